@@ -1,0 +1,50 @@
+const ignore =
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|@shopify/flash-list|nitro-core|modern-screenshot))';
+
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+// Plain-logic modules and the API client run under Node so that tests talk to a real
+// loopback server through Node's own fetch (jest-expo stubs fetch with Expo's native one).
+const nodeRoots = [
+  '<rootDir>/src/services/**/*.test.ts',
+  '<rootDir>/src/utils/**/*.test.ts',
+  '<rootDir>/src/models/**/*.test.ts',
+  '<rootDir>/src/config/**/*.test.ts',
+  '<rootDir>/server/**/*.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeRoots,
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+      transformIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: alias,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.web\\.test\\.tsx?$',
+        '<rootDir>/src/(services|utils|models|config)/',
+      ],
+      transformIgnorePatterns: [ignore],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns: [ignore],
+      moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+    },
+  ],
+};
