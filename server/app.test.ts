@@ -1,0 +1,466 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type FastifyInstance } from 'fastify';
+
+import { BIG_CATEGORY_NAME, buildServer, type ServerOptions } from './app';
+import { type DataQuote, type DataSet } from './dataSet';
+
+type Json = Record<string, unknown>;
+
+const quote = (fields: Partial<DataQuote> & Pick<DataQuote, 'id'>): DataQuote => ({
+  text: `Quote ${fields.id}`,
+  author: 'Anaïs Nin',
+  category_id: 1,
+  bg_image: null,
+  is_featured: false,
+  likes: 1,
+  shares: 2,
+  downloads: 3,
+  created_at: '2024-01-01T00:00:00.000Z',
+  ...fields,
+});
+
+const fixture: DataSet = {
+  categories: [
+    {
+      id: 1,
+      name: 'Life',
+      slug: 'life',
+      description: 'About life.',
+      image: '/seed/cat-life/600/600',
+    },
+    { id: 2, name: 'Empty', slug: 'empty', description: null, image: null },
+  ],
+  quotes: [
+    quote({ id: 1, bg_image: '/seed/bg-1/900/1600', is_featured: true }),
+    quote({ id: 2, bg_image: '', author: null, likes: null, shares: null, downloads: null }),
+    quote({ id: 3, bg_image: 'https://pictures.example/3.png' }),
+  ],
+};
+
+interface Answer {
+  statusCode: number;
+  headers: IncomingHttpHeaders;
+  rawPayload: Buffer;
+  body: string;
+}
+
+/** A test server on a free loopback port; requests go over real HTTP. */
+interface Running {
+  app: FastifyInstance;
+  port: number;
+  get(path: string, init?: { method?: string; host?: string }): Promise<Answer>;
+}
+
+const running: Running[] = [];
+
+async function listen(app: FastifyInstance): Promise<Running> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  // node:http sends the path as written (fetch would fold %2e%2e) and lets us set Host.
+  const get = (target: string, init: { method?: string; host?: string } = {}) =>
+    new Promise<Answer>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path: target,
+          method: init.method ?? 'GET',
+          headers: init.host ? { host: init.host } : {},
+        },
+        (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => parts.push(chunk));
+          res.on('end', () => {
+            const rawPayload = Buffer.concat(parts);
+            resolve({
+              statusCode: res.statusCode ?? 0,
+              headers: res.headers,
+              rawPayload,
+              body: rawPayload.toString('utf8'),
+            });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  const handle = { app, port, get };
+  running.push(handle);
+  return handle;
+}
+
+function server(options: ServerOptions = {}): Promise<Running> {
+  return listen(buildServer({ data: fixture, distDir: null, ...options }));
+}
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.app.close()));
+});
+
+async function getJson(srv: Running | Promise<Running>, url: string, host = 'quotes.test:4321') {
+  const res = await (await srv).get(url, { host });
+  return { res, body: JSON.parse(res.body) as Json };
+}
+
+describe('the sample data set', () => {
+  let app: Running;
+  beforeAll(async () => {
+    app = await listen(buildServer({ distDir: null }));
+    running.pop(); // kept for the whole block
+  });
+  afterAll(() => app.app.close());
+
+  it('lists every category with the keys the app requires', async () => {
+    const { res, body } = await getJson(app, '/api/categories');
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const list = body.data as Json[];
+    expect(list.length).toBeGreaterThanOrEqual(12);
+    for (const c of list) {
+      expect(c).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        slug: expect.any(String),
+        description: expect.any(String),
+        image_url:
+          c.image_url === null
+            ? null
+            : expect.stringMatching(/^http:\/\/quotes\.test:4321\/seed\//),
+        quotes_count: expect.any(Number),
+      });
+    }
+    expect(list.some((c) => c.image_url === null)).toBe(true);
+    expect(list.some((c) => c.image_url !== null)).toBe(true);
+  });
+
+  it('holds quotes that exercise the readers fallbacks', async () => {
+    const { body } = await getJson(app, '/api/quotes');
+    const list = body.data as Json[];
+    expect(list.length).toBeGreaterThanOrEqual(300);
+    expect(list.some((q) => q.author === null)).toBe(true);
+    expect(list.some((q) => q.bg_image_url === '')).toBe(true);
+    expect(list.some((q) => q.bg_image_url === null)).toBe(true);
+    expect(list.some((q) => q.likes_count === null)).toBe(true);
+    expect(list.some((q) => /[^\x00-\x7f]/.test(String(q.author)))).toBe(true);
+    expect(new Set(list.map((q) => q.id)).size).toBe(list.length);
+  });
+
+  it('agrees with itself: widgets, featured list and per-category counts', async () => {
+    const widgets = (await getJson(app, '/api/home/widgets')).body;
+    const all = (await getJson(app, '/api/quotes')).body.data as Json[];
+    const featured = (await getJson(app, '/api/quotes/featured')).body.data as Json[];
+    const categories = (await getJson(app, '/api/categories')).body.data as Json[];
+    expect(widgets).toEqual({
+      total_quotes: all.length,
+      total_categories: categories.length,
+      featured_quotes: featured.length,
+    });
+    expect(featured.length).toBeGreaterThan(0);
+    expect(featured.every((q) => q.is_featured === 1)).toBe(true);
+    const first = categories[0];
+    const own = (await getJson(app, `/api/categories/${first.id}/quotes`)).body.data as Json[];
+    expect(own).toHaveLength(first.quotes_count as number);
+    expect(own.every((q) => (q.category as Json).id === first.id)).toBe(true);
+  });
+});
+
+describe('quote objects', () => {
+  it('have the shape of a real server: category object, long count keys, 1/0 featured flag', async () => {
+    const { body } = await getJson(server(), '/api/quotes');
+    const [first, second, third] = body.data as Json[];
+    expect(first).toEqual({
+      id: 1,
+      text: 'Quote 1',
+      author: 'Anaïs Nin',
+      category_id: 1,
+      category: { id: 1, name: 'Life', slug: 'life' },
+      bg_image_url: 'http://quotes.test:4321/seed/bg-1/900/1600',
+      is_featured: 1,
+      likes_count: 1,
+      shares_count: 2,
+      downloads_count: 3,
+      created_at: '2024-01-01T00:00:00.000Z',
+    });
+    expect(second).toMatchObject({
+      author: null,
+      bg_image_url: '',
+      is_featured: 0,
+      likes_count: null,
+      shares_count: null,
+      downloads_count: null,
+    });
+    // Outside addresses go out untouched.
+    expect(third.bg_image_url).toBe('https://pictures.example/3.png');
+  });
+
+  it('build picture URLs from the origin each client used', async () => {
+    const app = await server();
+    const a = (await getJson(app, '/api/categories', 'one.test:1111')).body.data as Json[];
+    const b = (await getJson(app, '/api/categories', '10.0.2.2:8787')).body.data as Json[];
+    expect(a[0].image_url).toBe('http://one.test:1111/seed/cat-life/600/600');
+    expect(b[0].image_url).toBe('http://10.0.2.2:8787/seed/cat-life/600/600');
+  });
+});
+
+describe('paths', () => {
+  it('wraps lists in a "data" envelope and the quote of the day in a "data" object', async () => {
+    const app = await server();
+    for (const url of [
+      '/api/quotes',
+      '/api/quotes/featured',
+      '/api/categories',
+      '/api/categories/1/quotes',
+    ]) {
+      expect(Array.isArray((await getJson(app, url)).body.data)).toBe(true);
+    }
+    const today = (await getJson(app, '/api/home/today-quote')).body.data as Json;
+    expect(today).toMatchObject({ id: expect.any(Number), text: expect.any(String) });
+  });
+
+  it('picks the same quote of the day all day, and moves on the next day', async () => {
+    const at = (iso: string) => server({ now: () => new Date(iso) });
+    const id = async (iso: string) =>
+      ((await getJson(at(iso), '/api/home/today-quote')).body.data as Json).id;
+    expect(await id('2025-03-01T00:00:01Z')).toBe(await id('2025-03-01T23:59:59Z'));
+    expect(await id('2025-03-01T12:00:00Z')).not.toBe(await id('2025-03-02T12:00:00Z'));
+  });
+
+  it('answers an empty category with an empty list, not an error', async () => {
+    const { res, body } = await getJson(server(), '/api/categories/2/quotes');
+    expect(res.statusCode).toBe(200);
+    expect(body).toEqual({ data: [] });
+  });
+
+  it.each([
+    '/api/categories/99/quotes',
+    '/api/categories/abc/quotes',
+    '/api/categories/-1/quotes',
+    '/api/nothing',
+  ])('%s is a 404 with a JSON body', async (url) => {
+    const { res, body } = await getJson(server(), url);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(body.message).toEqual(expect.any(String));
+  });
+
+  it('serves app/config with overrides from the options', async () => {
+    expect((await getJson(server(), '/api/app/config')).body).toEqual({
+      theme_color: '#FF9920',
+      app_version: '1.0.0',
+      app_name: 'Brelvan Quotes Pro',
+    });
+    const custom = await server({ appConfig: { app_name: 'Other Name', theme_color: undefined } });
+    expect((await getJson(custom, '/api/app/config')).body).toEqual({
+      app_version: '1.0.0',
+      app_name: 'Other Name',
+    });
+  });
+});
+
+describe('ad-config', () => {
+  const keys = [
+    'ads_enabled',
+    'admob_app_id_android',
+    'app_open_android',
+    'banner_android',
+    'interstitial_android',
+    'rewarded_android',
+    'native_android',
+    'admob_app_id_ios',
+    'app_open_ios',
+    'banner_ios',
+    'interstitial_ios',
+    'rewarded_ios',
+    'native_ios',
+  ];
+
+  it('sends the published test units, flat, when ads are on', async () => {
+    const { body } = await getJson(server({ ads: 'on' }), '/api/ad-config');
+    expect(Object.keys(body)).toEqual(keys);
+    expect(body).toMatchObject({
+      ads_enabled: true,
+      admob_app_id_android: 'ca-app-pub-3940256099942544~3347511713',
+      interstitial_android: 'ca-app-pub-3940256099942544/1033173712',
+      native_ios: 'ca-app-pub-3940256099942544/3986624511',
+    });
+  });
+
+  it('switches ads off', async () => {
+    expect((await getJson(server({ ads: 'off' }), '/api/ad-config')).body.ads_enabled).toBe(false);
+  });
+
+  it('keeps ads on with unit ids that fail to load', async () => {
+    const { body } = await getJson(server({ ads: 'fail' }), '/api/ad-config');
+    expect(body.ads_enabled).toBe(true);
+    for (const key of keys.filter((k) => k.endsWith('_android') && !k.startsWith('admob'))) {
+      expect(body[key]).toContain('fail');
+    }
+  });
+});
+
+describe('headers', () => {
+  it.each(['/api/quotes', '/api/nothing', '/seed/x/10/10'])('%s allows any origin', async (url) => {
+    const res = await (await server()).get(url);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers a preflight on /api', async () => {
+    const res = await (await server()).get('/api/quotes', { method: 'OPTIONS' });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-methods']).toContain('GET');
+  });
+
+  it('delays /api answers by the latency option', async () => {
+    const app = await server({ latencyMs: 150 });
+    const started = Date.now();
+    await app.get('/api/app/config');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('lets a fault plan answer in place of the route', async () => {
+    const app = await server({
+      faults: (_request, reply) => {
+        reply.code(500).type('text/plain').send('oops');
+        return true;
+      },
+    });
+    const res = await app.get('/api/quotes');
+    expect(res.statusCode).toBe(500);
+    expect(res.body).toBe('oops');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('/seed pictures', () => {
+  it('are PNGs of the asked size, the same bytes for the same seed', async () => {
+    const app = await server();
+    const a = await app.get('/seed/42/90/60');
+    const again = await (await server()).get('/seed/42/90/60');
+    const other = await app.get('/seed/43/90/60');
+    expect(a.statusCode).toBe(200);
+    expect(a.headers['content-type']).toBe('image/png');
+    expect(a.headers['cache-control']).toBe('public, max-age=86400');
+    const png = a.rawPayload;
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([90, 60]);
+    expect(again.rawPayload.equals(png)).toBe(true);
+    expect(other.rawPayload.equals(png)).toBe(false);
+  });
+
+  it('caps each side at 2000', async () => {
+    const png = (await (await server()).get('/seed/big/5000/3')).rawPayload;
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([2000, 3]);
+  });
+
+  it.each(['/seed/x/abc/10', '/seed/x/10/1.5', '/seed/x/0/10', '/seed/x/-4/10'])(
+    '%s is a 400',
+    async (url) => {
+      expect((await (await server()).get(url)).statusCode).toBe(400);
+    },
+  );
+});
+
+describe('the web build', () => {
+  let dist: string;
+  beforeAll(() => {
+    const root = mkdtempSync(path.join(tmpdir(), 'brelvan-dist-'));
+    dist = path.join(root, 'dist');
+    mkdirSync(path.join(dist, '_expo'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
+  });
+  afterAll(() => rmSync(path.dirname(dist), { recursive: true, force: true }));
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'console.log'],
+    ['/categories/whatever', 200, 'text/html; charset=utf-8', '<!doctype html>'],
+    ['/_expo/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ])('%s answers %i %s', async (url, status, type, start) => {
+    const res = await (await server({ distDir: dist })).get(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.body.startsWith(start)).toBe(true);
+  });
+
+  it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/a%00b'])(
+    'refuses a path that leaves the build folder or hides a NUL: %s',
+    async (url) => {
+      const res = await (await server({ distDir: dist })).get(url);
+      expect(res.body).not.toContain('do not serve');
+      expect(res.statusCode).toBe(403);
+    },
+  );
+
+  it('says how to build it when it is missing', async () => {
+    const res = await (await server({ distDir: path.join(dist, 'nowhere') })).get('/');
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('npm run build:web');
+  });
+});
+
+describe('the big category', () => {
+  it('adds "Endless Wisdom" with the asked number of quotes and fresh ids', async () => {
+    const app = await server({ bigCategory: 10_000 });
+    const categories = (await getJson(app, '/api/categories')).body.data as Json[];
+    const big = categories.find((c) => c.name === BIG_CATEGORY_NAME);
+    expect(big).toMatchObject({ id: 3, slug: 'endless-wisdom', quotes_count: 10_000 });
+    const list = (await getJson(app, `/api/categories/${big?.id}/quotes`)).body.data as Json[];
+    expect(list).toHaveLength(10_000);
+    expect(list[0].id).toBe(4);
+    const lengths = list.map((q) => (q.text as string).length);
+    expect(Math.min(...lengths)).toBeLessThan(60);
+    expect(Math.max(...lengths)).toBeGreaterThan(200);
+    expect((await getJson(app, '/api/home/widgets')).body.total_quotes).toBe(10_003);
+  });
+});
+
+describe('the command line', () => {
+  it('prints its real address, serves the options given, and stops on SIGTERM', async () => {
+    const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const child = spawn(
+      tsx,
+      [path.join(__dirname, 'main.ts'), '--port', '0', '--ads', 'off', '--quiet'],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /^Brelvan Quotes Pro: (http:\/\/127\.0\.0\.1:\d+)$/m.exec(out);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      const res = await fetch(`${url}/api/ad-config`);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(((await res.json()) as Json).ads_enabled).toBe(false);
+      const categories = (await (await fetch(`${url}/api/categories`)).json()) as { data: Json[] };
+      expect(categories.data.find((c) => c.image_url !== null)?.image_url).toMatch(`${url}/seed/`);
+    } finally {
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    }
+  }, 20_000);
+
+  it('refuses an unknown --ads mode', async () => {
+    const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--ads', 'maybe'], {
+      stdio: 'pipe',
+    });
+    let err = '';
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    expect(await new Promise((resolve) => child.on('exit', resolve))).toBe(2);
+    expect(err).toContain('--ads expects on, off or fail');
+  }, 20_000);
+});
