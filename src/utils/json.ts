@@ -1,0 +1,377 @@
+// JSON decoding that keeps integers (bigint) and floating-point numbers (number) apart, and a
+// compact encoder that writes them back the same way.
+
+export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** A text that is not valid JSON. */
+export class JsonFormatError extends SyntaxError {
+  override readonly name = 'SyntaxError';
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** An own member of `obj` only: inherited names such as "constructor" read as missing. */
+export function jsonGet(obj: JsonObject, key: string): JsonValue | undefined {
+  return hasOwn.call(obj, key) ? obj[key] : undefined;
+}
+
+/** Parses JSON text; integer literals in the signed 64-bit range become bigint. */
+export function parseJson(text: string): JsonValue {
+  return supportsSourceReviver ? parseWithSource(text) : parseByHand(text);
+}
+
+/** Compact JSON; bigint as an integer, numbers always in a form that reads back as floats. */
+export function encodeJson(value: JsonValue): string {
+  switch (typeof value) {
+    case 'string':
+      // JSON.stringify escapes as standard JSON does, lone surrogates included.
+      return JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return Number.isFinite(value) ? floatText(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+  }
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
+  const parts: string[] = [];
+  for (const key of Object.keys(value)) {
+    parts.push(`${JSON.stringify(key)}:${encodeJson(value[key])}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/** A float with its fraction: 12 → "12.0", -0 → "-0.0", 3.5 → "3.5", 1e21 → "1e+21". */
+export function floatText(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
+}
+
+function isIntegerLiteral(source: string): boolean {
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return false; // . e E
+  }
+  return true;
+}
+
+/** The bigint of an integer literal, or undefined when it lies outside the 64-bit range. */
+function int64OfLiteral(source: string): bigint | undefined {
+  const v = BigInt(source);
+  return v >= INT64_MIN && v <= INT64_MAX ? v : undefined;
+}
+
+// Engines that hand the reviver each literal's source text (current Chromium, Node 22+) let the
+// native parser do the work, which browsers run faster than ours.
+export const supportsSourceReviver =
+  JSON.parse('1', (_key, value, context?: { source?: string }) =>
+    context?.source === '1' ? true : value,
+  ) === true;
+
+function sourceReviver(_key: string, value: unknown, context?: { source?: string }): unknown {
+  if (typeof value === 'number' && context?.source !== undefined) {
+    const source = context.source;
+    if (isIntegerLiteral(source)) return int64OfLiteral(source) ?? value;
+  }
+  return value;
+}
+
+export function parseWithSource(text: string): JsonValue {
+  try {
+    return JSON.parse(text, sourceReviver as (key: string, value: unknown) => unknown);
+  } catch (error) {
+    // Report every bad input, including nesting too deep for the reviver, as a format error.
+    if (error instanceof SyntaxError || error instanceof RangeError) {
+      throw new JsonFormatError(error.message);
+    }
+    throw error;
+  }
+}
+
+function setMember(obj: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    // A plain assignment would replace the prototype; JSON.parse makes it an own member.
+    Object.defineProperty(obj, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    obj[key] = value;
+  }
+}
+
+function describeAt(text: string, at: number): string {
+  if (at >= text.length) return 'Unexpected end of JSON input';
+  const ch = JSON.stringify(text[at]);
+  let line = 1;
+  let lineStart = 0;
+  for (let i = text.indexOf('\n'); i !== -1 && i < at; i = text.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
+  }
+  return `Unexpected character ${ch} at position ${at} (line ${line}, column ${at - lineStart + 1})`;
+}
+
+/**
+ * Our own strict JSON parser, for engines without the reviver's source text. Iterative, so
+ * deep nesting cannot overflow the call stack.
+ */
+export function parseByHand(text: string): JsonValue {
+  const n = text.length;
+  let i = 0;
+  // Open containers; for an object, its pending member name sits at the same depth in `names`.
+  const stack: (JsonValue[] | JsonObject)[] = [];
+  const isArray: boolean[] = [];
+  const names: string[] = [];
+  let value: JsonValue;
+
+  const fail = (at: number, message?: string): never => {
+    throw new JsonFormatError(message ?? describeAt(text, at));
+  };
+
+  const skipWs = (): void => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
+      i++;
+    }
+  };
+
+  // `i` is at the opening quote; leaves `i` after the closing one.
+  const readString = (): string => {
+    const start = ++i;
+    for (;;) {
+      if (i >= n) fail(i, 'Unterminated string in JSON');
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        i++;
+        return text.slice(start, i - 1);
+      }
+      if (c === 0x5c) break;
+      if (c < 0x20) fail(i, `Bad control character in string literal at position ${i}`);
+      i++;
+    }
+    const parts: string[] = [text.slice(start, i)];
+    let runStart = i;
+    for (;;) {
+      if (i >= n) fail(i, 'Unterminated string in JSON');
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        parts.push(text.slice(runStart, i));
+        i++;
+        return parts.join('');
+      }
+      if (c < 0x20) fail(i, `Bad control character in string literal at position ${i}`);
+      if (c !== 0x5c) {
+        i++;
+        continue;
+      }
+      parts.push(text.slice(runStart, i));
+      const e = text.charCodeAt(i + 1);
+      switch (e) {
+        case 0x22:
+          parts.push('"');
+          break;
+        case 0x5c:
+          parts.push('\\');
+          break;
+        case 0x2f:
+          parts.push('/');
+          break;
+        case 0x62:
+          parts.push('\b');
+          break;
+        case 0x66:
+          parts.push('\f');
+          break;
+        case 0x6e:
+          parts.push('\n');
+          break;
+        case 0x72:
+          parts.push('\r');
+          break;
+        case 0x74:
+          parts.push('\t');
+          break;
+        case 0x75: {
+          const hex = text.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail(i, `Bad Unicode escape at position ${i}`);
+          parts.push(String.fromCharCode(parseInt(hex, 16)));
+          i += 4;
+          break;
+        }
+        default:
+          fail(i + 1, `Bad escaped character at position ${i + 1}`);
+      }
+      i += 2;
+      runStart = i;
+    }
+  };
+
+  const readNumber = (): JsonValue => {
+    const start = i;
+    const negative = text.charCodeAt(i) === 0x2d;
+    if (negative) i++;
+    const intStart = i;
+    // The integer part's value, exact while it has at most 15 digits.
+    let acc = 0;
+    let c = text.charCodeAt(i);
+    if (c === 0x30) {
+      c = text.charCodeAt(++i);
+    } else if (c >= 0x31 && c <= 0x39) {
+      do {
+        acc = acc * 10 + (c - 0x30);
+        c = text.charCodeAt(++i);
+      } while (c >= 0x30 && c <= 0x39);
+    } else {
+      fail(
+        i,
+        i >= n ? 'Unexpected end of JSON input' : `No number after minus sign at position ${i}`,
+      );
+    }
+    const digits = i - intStart;
+    let integer = true;
+    if (c === 0x2e) {
+      integer = false;
+      const fracStart = ++i;
+      while ((c = text.charCodeAt(i)) >= 0x30 && c <= 0x39) i++;
+      if (i === fracStart) fail(i, `Unterminated fractional number at position ${i}`);
+    }
+    if (c === 0x65 || c === 0x45) {
+      integer = false;
+      c = text.charCodeAt(++i);
+      if (c === 0x2b || c === 0x2d) i++;
+      const expStart = i;
+      while ((c = text.charCodeAt(i)) >= 0x30 && c <= 0x39) i++;
+      if (i === expStart) fail(i, `Exponent part is missing a number at position ${i}`);
+    }
+    if (integer) {
+      if (digits <= 15) return BigInt(negative ? -acc : acc);
+      const v = int64OfLiteral(text.slice(start, i));
+      if (v !== undefined) return v;
+    }
+    return Number(text.slice(start, i));
+  };
+
+  // Member names repeat from object to object: reuse the string made for an earlier name of the
+  // same length and first letter when the text matches, sparing an allocation and a hash.
+  const nameCache = new Map<number, string>();
+  const readName = (): string => {
+    const start = i + 1;
+    const close = text.indexOf('"', start);
+    if (close !== -1) {
+      const length = close - start;
+      const slot = length * 0x10000 + text.charCodeAt(start);
+      const cached = nameCache.get(slot);
+      if (cached !== undefined && cached.length === length && text.startsWith(cached, start)) {
+        i = close + 1;
+        return cached;
+      }
+      const name = readString();
+      // Every escape shortens the text, so equal lengths mean a name without escapes.
+      if (i === close + 1 && name.length === length) nameCache.set(slot, name);
+      return name;
+    }
+    return readString();
+  };
+
+  const expectName = (): void => {
+    skipWs();
+    if (text.charCodeAt(i) !== 0x22) fail(i);
+    names.push(readName());
+    skipWs();
+    if (text.charCodeAt(i) !== 0x3a) fail(i);
+    i++;
+  };
+
+  for (;;) {
+    // Read one value at `i`, or open a container and loop to read its first member.
+    skipWs();
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      value = readString();
+    } else if (c === 0x7b) {
+      i++;
+      skipWs();
+      if (text.charCodeAt(i) === 0x7d) {
+        i++;
+        value = {};
+      } else {
+        stack.push({});
+        isArray.push(false);
+        expectName();
+        continue;
+      }
+    } else if (c === 0x5b) {
+      i++;
+      skipWs();
+      if (text.charCodeAt(i) === 0x5d) {
+        i++;
+        value = [];
+      } else {
+        stack.push([]);
+        isArray.push(true);
+        continue;
+      }
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      value = readNumber();
+    } else if (c === 0x74 && text.startsWith('true', i)) {
+      i += 4;
+      value = true;
+    } else if (c === 0x66 && text.startsWith('false', i)) {
+      i += 5;
+      value = false;
+    } else if (c === 0x6e && text.startsWith('null', i)) {
+      i += 4;
+      value = null;
+    } else {
+      return fail(i);
+    }
+
+    // Hand the value to its container; close containers as their ends come.
+    for (;;) {
+      const depth = stack.length;
+      skipWs();
+      if (depth === 0) {
+        if (i !== n) fail(i);
+        return value;
+      }
+      const top = stack[depth - 1];
+      const sep = text.charCodeAt(i);
+      if (isArray[depth - 1]) {
+        (top as JsonValue[]).push(value);
+        if (sep === 0x2c) {
+          i++;
+          break;
+        }
+        if (sep !== 0x5d) fail(i);
+      } else {
+        setMember(top as JsonObject, names.pop()!, value);
+        if (sep === 0x2c) {
+          i++;
+          expectName();
+          break;
+        }
+        if (sep !== 0x7d) fail(i);
+      }
+      i++;
+      value = top;
+      stack.pop();
+      isArray.pop();
+    }
+  }
+}
