@@ -1,0 +1,13 @@
+import { type TempFilePort } from './tempFilePort';
+
+export { type TempFile, type TempFilePort } from './tempFilePort';
+
+export const tempFiles = {
+  async writeTempFile(name, base64, mimeType) {
+    const binary = atob(base64);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    const blob = new Blob([bytes], { type: mimeType });
+    return { name, mimeType, uri: URL.createObjectURL(blob), blob };
+  },
+} satisfies TempFilePort;

@@ -1,0 +1,404 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Appbar, IconButton, Snackbar, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type Quote } from '@/models/quote';
+import { type QuoteDetailParams } from '@/navigation/open';
+import { capture } from '@/platform/capture';
+import { copyText } from '@/platform/clipboard';
+import { debugLog } from '@/platform/log';
+import { share } from '@/platform/share';
+import { tempFiles } from '@/platform/tempFile';
+import { now } from '@/utils/clock';
+import { backgroundUrlFor } from '@/utils/imageUrl';
+import { cutForDisplay, textForm } from '@/utils/textForm';
+import { Pager } from '@/widgets/Pager';
+
+const ACCENT_RED = '#FF5252';
+const CARD_WIDTH_SHARE = 0.9;
+const CARD_ASPECT = 0.75;
+const CAPTURE_PIXEL_RATIO = 3;
+const SNACK_MS = 4000;
+// The column is at most this wide in a desktop browser window.
+const MAX_COLUMN_WIDTH = 480;
+
+/** Position of the first page: the given index, else the first quote with the same id. */
+function _startIndex(quotes: readonly Quote[], quote: Quote, initialIndex?: number): number {
+  const wanted =
+    initialIndex !== undefined && Number.isFinite(initialIndex)
+      ? Math.trunc(initialIndex)
+      : quotes.findIndex((q) => q.id === quote.id);
+  // Also clamped above: a stale index must not leave the pager without a page.
+  return Math.min(Math.max(wanted, 0), quotes.length - 1);
+}
+
+/** The copied and shared text; a quote without an author is the quoted text alone. */
+function _quoteText(quote: Quote): string {
+  const quoted = `"${quote.text}"`;
+  return quote.author === null ? quoted : `${quoted} - ${quote.author}`;
+}
+
+function _generateBg(quote: Quote): string {
+  return backgroundUrlFor(quote, 900, 1600);
+}
+
+function _nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The full-screen pager over the caller's quotes, with favourite, copy and share actions. */
+export function QuoteDetailScreen({
+  quote,
+  isFavorite,
+  toggleFavorite,
+  quotes,
+  initialIndex,
+}: QuoteDetailParams) {
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const window = useWindowDimensions();
+
+  // The state's own copy: later changes to the caller's list do not reach the page.
+  const [_quotes] = useState<readonly Quote[]>(() =>
+    quotes !== undefined && quotes.length > 0 ? [...quotes] : [quote],
+  );
+  const [startIndex] = useState(() => _startIndex(_quotes, quote, initialIndex));
+  const [_currentIndex, setCurrentIndex] = useState(startIndex);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [snackKey, setSnackKey] = useState(0);
+  const [screenWidth, setScreenWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
+  const _cardKey = useRef<View>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _currentQuote = _quotes[_currentIndex];
+  const bgUrl = _generateBg(_currentQuote);
+  // One source for the screen and every card, so each picture is fetched and decoded once.
+  const _bgImageProvider = useMemo(() => ({ uri: bgUrl }), [bgUrl]);
+  const cardWidth = screenWidth * CARD_WIDTH_SHARE;
+  const cardHeight = cardWidth / CARD_ASPECT;
+
+  // Runs after the first frame, then at once whenever the current quote's picture changes.
+  useEffect(() => {
+    Image.prefetch([bgUrl]).catch(() => undefined);
+  }, [bgUrl]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setScreenWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const showCopied = useCallback(() => setSnackKey((k) => k + 1), []);
+
+  const _onFavPressed = () => {
+    // The toggle flips the favourite before it first waits; the save is not awaited.
+    toggleFavorite(_currentQuote).catch(() => undefined);
+    rebuild();
+  };
+
+  const _copyToClipboard = () => {
+    copyText(_quoteText(_currentQuote));
+    showCopied();
+  };
+
+  const _shareText = async () => {
+    try {
+      const outcome = await share.shareText(_quoteText(_currentQuote));
+      if (outcome === 'copied' && mounted.current) showCopied();
+    } catch {
+      // A share sheet that cannot open ends the share; the user is not told.
+    }
+  };
+
+  const _captureImageBytes = async (): Promise<string | null> => {
+    try {
+      const layer = _cardKey.current;
+      if (layer === null) return null;
+      await _nextFrame();
+      return await capture.capturePng(
+        layer,
+        { width: cardWidth, height: cardHeight },
+        CAPTURE_PIXEL_RATIO,
+      );
+    } catch (error) {
+      debugLog(`Screenshot error: ${cutForDisplay(textForm(error))}`);
+      return null;
+    }
+  };
+
+  const _shareImage = async () => {
+    try {
+      const bytes = await _captureImageBytes();
+      if (bytes === null) return;
+      const file = await tempFiles.writeTempFile(`quote_${now()}.png`, bytes, 'image/png');
+      await share.shareFile(file);
+    } catch {
+      // Writing or sharing the file failed: the share ends without a message.
+    }
+  };
+
+  const renderPage = useCallback(
+    (q: Quote) => (
+      <_QuoteCard
+        quote={q}
+        category={_currentQuote.category}
+        image={_bgImageProvider}
+        height={cardHeight}
+      />
+    ),
+    [_currentQuote, _bgImageProvider, cardHeight],
+  );
+
+  const favorite = isFavorite(_currentQuote);
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="quote-detail">
+      <LinearGradient
+        colors={['#DDF3E1', '#FFF8D6']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Image
+        source={_bgImageProvider}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        style={StyleSheet.absoluteFill}
+        testID="detail-background"
+        accessible={false}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Quote Detail" color="white" />
+        <Appbar.Action
+          icon={favorite ? 'favorite' : 'favorite-border'}
+          color={favorite ? ACCENT_RED : 'white'}
+          accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
+          accessibilityState={{ selected: favorite }}
+          onPress={_onFavPressed}
+        />
+      </Appbar.Header>
+
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>
+        <View style={styles.centre}>
+          {/* Nothing but the pager inside: the captured picture is exactly this layer. */}
+          <View
+            ref={_cardKey}
+            collapsable={false}
+            style={{ width: cardWidth, height: cardHeight }}
+            testID="detail-capture-layer"
+          >
+            <Pager
+              data={_quotes}
+              renderPage={renderPage}
+              extraData={renderPage}
+              pageWidth={cardWidth}
+              initialIndex={startIndex}
+              onPageChanged={setCurrentIndex}
+              arrowKeys={focused}
+              style={{ height: cardHeight }}
+              testID="detail-pager"
+            />
+          </View>
+          <View style={styles.hint}>
+            <MaterialIcons name="arrow-back" size={14} color="white" />
+            <Text style={styles.hintText}>Swipe left / right for more quotes</Text>
+            <MaterialIcons name="arrow-forward" size={14} color="white" />
+          </View>
+        </View>
+        <View style={styles.actions}>
+          <_Action icon="content-copy" label="Copy" onPress={_copyToClipboard} />
+          <_Action icon="share" label="Share text" onPress={_shareText} />
+          <_Action icon="image" label="Share as image" onPress={_shareImage} />
+        </View>
+      </SafeAreaView>
+
+      <Snackbar
+        key={snackKey}
+        visible={snackKey > 0}
+        onDismiss={() => setSnackKey(0)}
+        duration={SNACK_MS}
+      >
+        Copied to clipboard
+      </Snackbar>
+    </View>
+  );
+}
+
+function _Action({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void | Promise<void>;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        mode="contained-tonal"
+        icon={icon}
+        size={24}
+        accessibilityLabel={label}
+        onPress={() => void onPress()}
+      />
+    </Tooltip>
+  );
+}
+
+/**
+ * One page: its own quote's text and author over the current quote's picture and category,
+ * which every page follows.
+ */
+function _QuoteCard({
+  quote,
+  category,
+  image,
+  height,
+}: {
+  quote: Quote;
+  category: string | null;
+  image: { uri: string };
+  height: number;
+}) {
+  return (
+    <View style={[styles.cardShadow, { height: height - 2 * CARD_MARGIN }]}>
+      <View style={styles.card}>
+        <LinearGradient
+          colors={['#E3F2FD', '#B3E5FC']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <Image
+          source={image}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          testID="detail-card-picture"
+          accessible={false}
+        />
+        <LinearGradient
+          colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.35)']}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.cardContent}>
+          <MaterialIcons name="format-quote" size={44} color="white" style={styles.quoteMark} />
+          <ScrollView
+            style={styles.textArea}
+            bounces
+            alwaysBounceVertical
+            nestedScrollEnabled
+            showsVerticalScrollIndicator={false}
+          >
+            <Text style={styles.quoteText}>{`"${quote.text}"`}</Text>
+          </ScrollView>
+          <Text style={styles.author}>{`- ${quote.author ?? 'Unknown'}`}</Text>
+          <View style={styles.chip}>
+            <MaterialIcons name="label" size={14} color="white" />
+            <Text style={styles.chipText} testID="detail-category-label">
+              {category ?? ''}
+            </Text>
+          </View>
+          <Text style={styles.footer}>Brelvan Quotes Pro</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const CARD_MARGIN = 8;
+const CARD_RADIUS = 22;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  shade: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  appBar: { backgroundColor: 'transparent' },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hint: {
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    opacity: 0.8,
+  },
+  hintText: { color: 'white', fontSize: 13 },
+  actions: {
+    marginVertical: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+  cardShadow: {
+    marginVertical: CARD_MARGIN,
+    borderRadius: CARD_RADIUS,
+    backgroundColor: '#B3E5FC',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  card: {
+    flex: 1,
+    borderRadius: CARD_RADIUS,
+    borderWidth: 1.3,
+    borderColor: 'rgba(255,255,255,0.65)',
+    overflow: 'hidden',
+  },
+  cardContent: { flex: 1, paddingHorizontal: 20, paddingVertical: 22 },
+  quoteMark: { alignSelf: 'center', marginBottom: 10 },
+  textArea: { flex: 1 },
+  quoteText: {
+    color: 'white',
+    fontSize: 22,
+    lineHeight: 31,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  author: {
+    marginTop: 8,
+    alignSelf: 'flex-end',
+    color: 'white',
+    fontSize: 14,
+    fontStyle: 'italic',
+  },
+  chip: {
+    marginTop: 10,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  chipText: { color: 'white', fontSize: 12 },
+  footer: {
+    marginTop: 8,
+    alignSelf: 'flex-end',
+    color: 'rgba(255,255,255,0.75)',
+    fontSize: 11,
+  },
+});

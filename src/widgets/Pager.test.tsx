@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { FlatList, Text } from 'react-native';
+
+import { layOutList, scrollListTo } from '@/test/listEvents';
+import { Pager, type PagerHandle } from '@/widgets/Pager';
+
+const PAGE = 100;
+const viewport = { width: PAGE, height: 200 };
+
+function pages(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `p${i}`);
+}
+
+function renderPager(count: number, props: { initialIndex?: number } = {}) {
+  const onPageChanged = jest.fn();
+  const ref = createRef<PagerHandle>();
+  const data = pages(count);
+  render(
+    <Pager
+      ref={ref}
+      data={data}
+      renderPage={(item) => <Text>{`page ${item}`}</Text>}
+      pageWidth={PAGE}
+      onPageChanged={onPageChanged}
+      testID="pager"
+      {...props}
+    />,
+  );
+  const content = { width: PAGE * count, height: 200 };
+  layOutList(screen.getByTestId('pager'), viewport, content);
+  const scrollTo = (x: number) => scrollListTo(screen.getByTestId('pager'), x, viewport, content);
+  return { onPageChanged, ref, scrollTo };
+}
+
+const reported = (fn: jest.Mock) => fn.mock.calls.map((call) => call[0]);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('page reports during a drag', () => {
+  it('reports a page once more than half of it is in view, and only when it changes', () => {
+    const { onPageChanged, scrollTo } = renderPager(4);
+    for (const x of [10, 49, 51, 60, 140, 151, 249, 100]) scrollTo(x);
+    expect(reported(onPageChanged)).toEqual([1, 2, 1]);
+  });
+
+  it.each([
+    ['before the first page', -35, []],
+    ['past the last page', 420, [3]],
+  ])('clamps a bounce %s', (_, x, expected) => {
+    const { onPageChanged, scrollTo } = renderPager(4);
+    scrollTo(x);
+    expect(reported(onPageChanged)).toEqual(expected);
+  });
+});
+
+describe('moves in code', () => {
+  it('animates over 300 ms, reporting every page passed, and ends on the target', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { onPageChanged, ref } = renderPager(6, { initialIndex: 5 });
+    act(() => ref.current?.animateToPage(0));
+    act(() => jest.advanceTimersByTime(150));
+    // Ease-out: at half time well over half of the 500 is behind it (linear would be ~250 left).
+    expect(scroll.mock.lastCall?.[0].offset).toBeLessThan(200);
+    expect(reported(onPageChanged).length).toBeLessThan(5);
+    act(() => jest.advanceTimersByTime(200));
+    expect(reported(onPageChanged)).toEqual([4, 3, 2, 1, 0]);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+  });
+
+  it('ignores late scroll events while animating, so no page is reported twice', () => {
+    const { onPageChanged, ref, scrollTo } = renderPager(3);
+    act(() => ref.current?.animateToPage(2));
+    act(() => jest.advanceTimersByTime(100));
+    scrollTo(0); // an event from before the move started
+    act(() => jest.advanceTimersByTime(300));
+    expect(reported(onPageChanged)).toEqual([1, 2]);
+  });
+
+  it('jumps at once and clamps the target into the list', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { onPageChanged, ref } = renderPager(3);
+    act(() => ref.current?.jumpToPage(7));
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 200, animated: false });
+    expect(reported(onPageChanged)).toEqual([2]);
+  });
+});
+
+describe('start and laziness', () => {
+  it.each([
+    [2, 'page p2'],
+    [-4, 'page p0'],
+    [99, 'page p4'],
+  ])('initial index %s shows %s without reporting it', (initialIndex, shown) => {
+    const { onPageChanged } = renderPager(5, { initialIndex });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(onPageChanged).not.toHaveBeenCalled();
+  });
+
+  it('renders only a few of 10,000 pages, around the one shown', () => {
+    const { scrollTo } = renderPager(10_000, { initialIndex: 5000 });
+    scrollTo(5001 * PAGE);
+    const rendered = screen.queryAllByText(/^page /);
+    expect(rendered.length).toBeLessThan(15);
+    expect(screen.getByText('page p5001')).toBeTruthy();
+  });
+});
