@@ -1,0 +1,14 @@
+export type RootStackParamList = {
+  Tabs: undefined;
+  QuotesByCategory: { key: string };
+  QuoteDetail: { key: string };
+  PrivacyPolicy: undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argbToCss } from '@/theme/seedColor';
+
+import { TABS } from './tabs';
+
+interface Props {
+  selectedIndex: number;
+  seed: number;
+  onSelect: (index: number) => void;
+}
+
+/** The floating bottom navigation bar of the four tabs. */
+export function NavBar({ selectedIndex, seed, onSelect }: Props) {
+  const insets = useSafeAreaInsets();
+  const indicator = argbToCss(seed, 0.12);
+  return (
+    <View
+      style={[styles.bar, { marginBottom: 12 + insets.bottom }]}
+      role="tablist"
+      testID="nav-bar"
+    >
+      {TABS.map((tab, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.item}
+            onPress={() => onSelect(index)}
+            role="tab"
+            aria-label={tab.label}
+            aria-selected={selected}
+            android_ripple={{ color: indicator, borderless: true }}
+          >
+            <View style={[styles.indicator, selected && { backgroundColor: indicator }]}>
+              <MaterialIcons
+                name={selected ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={selected ? '#1d1b20' : '#49454f'}
+              />
+            </View>
+            <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 70,
+    marginHorizontal: 12,
+    borderRadius: 24,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  indicator: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 3,
+  },
+  label: { fontSize: 12, color: '#1d1b20' },
+  labelSelected: { fontWeight: '600' },
+  labelIdle: { fontWeight: '500', color: '#49454f' },
+});

@@ -1,0 +1,22 @@
+import { createContext, useContext } from 'react';
+
+import { type Quote } from '@/models/quote';
+import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
+
+export interface RootState {
+  selectedIndex: number;
+  selectTab: (index: number) => void;
+  handleWillPop: () => Promise<boolean>;
+  favorites: readonly Quote[];
+  isFavorite: IsFavorite;
+  toggleFavorite: ToggleFavorite;
+  seed: number;
+}
+
+export const RootContext = createContext<RootState | null>(null);
+
+export function useRootState(): RootState {
+  const state = useContext(RootContext);
+  if (state === null) throw new Error('useRootState outside BrelvoQuotesApp');
+  return state;
+}
