@@ -1,0 +1,110 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { type TestContext } from 'node:test';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { buildServer, type ServerOptions } from '../server/app';
+
+import { CHROMIUM_ARGS, findChromium } from './browser';
+
+const root = path.resolve(__dirname, '..');
+const artifacts = path.join(root, 'e2e', 'artifacts');
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  origin: string;
+  /** Every console line the page wrote, in order. */
+  consoleLines: string[];
+  consoleErrors: string[];
+  pageErrors: string[];
+  /** Opens the app and waits for the shell's navigation bar. */
+  open(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let browserPromise: Promise<Browser> | undefined;
+
+function sharedBrowser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return browserPromise;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = undefined;
+}
+
+/** A reference server on a free port serving the web build, and a phone-sized page on it. */
+export async function startApp(
+  t: TestContext,
+  options: Partial<ServerOptions> = {},
+): Promise<AppSession> {
+  const server = buildServer({ distDir: path.join(root, 'dist'), ...options });
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  const origin = address.replace('localhost', '127.0.0.1');
+  const browser = await sharedBrowser();
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+    acceptDownloads: true,
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const consoleErrors: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (msg) => {
+    consoleLines.push(msg.text());
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
+
+  const session: AppSession = {
+    page,
+    context,
+    origin,
+    consoleLines,
+    consoleErrors,
+    pageErrors,
+    async open() {
+      await page.goto(origin + '/');
+      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+    },
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+  t.after(() => session.close());
+  return session;
+}
+
+/** Runs a browser journey; on failure keeps a screenshot and the page's last console lines. */
+export async function journey(
+  t: TestContext,
+  options: Partial<ServerOptions>,
+  body: (session: AppSession) => Promise<void>,
+): Promise<void> {
+  const session = await startApp(t, options);
+  try {
+    await body(session);
+  } catch (error) {
+    mkdirSync(artifacts, { recursive: true });
+    const file = path.join(artifacts, `${t.name.replace(/[^a-z0-9]+/gi, '_')}.png`);
+    await session.page.screenshot({ path: file }).catch(() => {});
+    console.log(`screenshot: ${file}\nconsole:\n${session.consoleLines.slice(-40).join('\n')}`);
+    throw error;
+  }
+}
+
+/** Fails with the page's own errors when it logged any. */
+export function assertNoPageErrors(session: AppSession): void {
+  const errors = [...session.pageErrors, ...session.consoleErrors];
+  if (errors.length > 0) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
+}
