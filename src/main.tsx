@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,15 +55,9 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
   const [saveFailed, setSaveFailed] = useState(0);
   const { favorites, isFavorite, toggleFavorite } = useFavorites(store);
 
-  const selectedRef = useRef(selectedIndex);
-  selectedRef.current = selectedIndex;
-  const [handleWillPop] = useState(() =>
-    createBackPolicy({
-      selectedIndex: () => selectedRef.current,
-      selectTab: setSelectedIndex,
-      showToast,
-      now,
-    }),
+  const handleWillPop = useMemo(
+    () => createBackPolicy({ selectTab: setSelectedIndex, showToast, now }),
+    [now],
   );
 
   useEffect(() => {

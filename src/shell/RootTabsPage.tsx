@@ -16,7 +16,12 @@ export function RootTabsPage() {
   const { selectedIndex, selectTab, handleWillPop, seed } = useRootState();
 
   // The exit check belongs to the root page only; pushed pages use the stack's own back.
-  useFocusEffect(useCallback(() => onBackPress(handleWillPop), [handleWillPop]));
+  useFocusEffect(
+    useCallback(
+      () => onBackPress(() => handleWillPop(selectedIndex)),
+      [handleWillPop, selectedIndex],
+    ),
+  );
 
   return (
     <View style={styles.page}>

@@ -16,7 +16,9 @@ function useRegisteredParams<T>(key: string): T | undefined {
   return params;
 }
 
-export function QuoteDetailRoute({ route }: NativeStackScreenProps<RootStackParamList, 'QuoteDetail'>) {
+export function QuoteDetailRoute({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'QuoteDetail'>) {
   const params = useRegisteredParams<QuoteDetailParams>(route.params.key);
   if (!params) return <Placeholder title="Quote Detail" />;
   return <QuoteDetailScreen {...params} />;

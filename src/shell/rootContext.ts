@@ -6,7 +6,7 @@ import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks'
 export interface RootState {
   selectedIndex: number;
   selectTab: (index: number) => void;
-  handleWillPop: () => Promise<boolean>;
+  handleWillPop: (selectedIndex: number) => Promise<boolean>;
   favorites: readonly Quote[];
   isFavorite: IsFavorite;
   toggleFavorite: ToggleFavorite;

@@ -4,8 +4,7 @@ function setup(startTab = 0) {
   let tab = startTab;
   let clock = 10_000;
   const toasts: string[] = [];
-  const press = createBackPolicy({
-    selectedIndex: () => tab,
+  const policy = createBackPolicy({
     selectTab: (i) => {
       tab = i;
     },
@@ -13,7 +12,7 @@ function setup(startTab = 0) {
     now: () => clock,
   });
   return {
-    press,
+    press: () => policy(tab),
     toasts,
     tab: () => tab,
     selectTab: (i: number) => {

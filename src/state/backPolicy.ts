@@ -2,7 +2,6 @@ export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = 'Press back again to exit';
 
 export interface BackPolicyDeps {
-  selectedIndex: () => number;
   selectTab: (index: number) => void;
   showToast: (message: string) => void;
   now: () => number;
@@ -12,10 +11,12 @@ export interface BackPolicyDeps {
  * The root page's back check: back to Home first, then a second press within two seconds
  * (bound included) closes the app. The arming survives tab changes.
  */
-export function createBackPolicy(deps: BackPolicyDeps): () => Promise<boolean> {
+export function createBackPolicy(
+  deps: BackPolicyDeps,
+): (selectedIndex: number) => Promise<boolean> {
   let lastBackPressed: number | undefined;
-  return async () => {
-    if (deps.selectedIndex() !== 0) {
+  return async (selectedIndex) => {
+    if (selectedIndex !== 0) {
       deps.selectTab(0);
       return false;
     }
