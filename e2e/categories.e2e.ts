@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { type Locator, type Page } from 'playwright-core';
+
+import { BIG_CATEGORY_NAME } from '../server/app';
+
+import { assertNoPageErrors, closeBrowser, journey } from './harness';
+
+after(closeBrowser);
+
+interface ServedCategory {
+  id: number;
+  name: string;
+}
+
+interface ServedQuote {
+  id: number;
+  text: string;
+  likes_count: number | null;
+  downloads_count: number | null;
+}
+
+async function served<T>(origin: string, path: string): Promise<T[]> {
+  const body = (await (await fetch(`${origin}/api/${path}`)).json()) as { data: T[] };
+  return body.data;
+}
+
+/** The order the count chips promise: highest first, uncounted last, ties as served. */
+function byCount(quotes: ServedQuote[], key: 'likes_count' | 'downloads_count'): ServedQuote[] {
+  const rank = (q: ServedQuote) => q[key] ?? -Infinity;
+  return quotes
+    .map((q, i) => ({ q, i }))
+    .sort((a, b) => rank(b.q) - rank(a.q) || a.i - b.i)
+    .map(({ q }) => q);
+}
+
+async function openCategories(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await page.getByRole('heading', { name: 'Categories', exact: true }).first().waitFor();
+}
+
+/** Wheels the list under `anchor` down until `target` shows or the list cannot move further. */
+async function scrollUntilVisible(page: Page, anchor: Locator, target: Locator): Promise<void> {
+  const box = (await anchor.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 400 && !(await target.isVisible()); step++) {
+    await page.mouse.wheel(0, 2_000);
+  }
+  await target.waitFor();
+}
+
+/**
+ * Wheels the list around `anchor` until it rests at its very end with `target` shown: the lazy
+ * list grows its height as it measures rows, so one end position is not yet the last.
+ */
+async function scrollToEnd(page: Page, anchor: Locator, target: Locator): Promise<void> {
+  const scroller = await anchor.evaluateHandle((node) => {
+    let box: HTMLElement | null = node as HTMLElement;
+    while (
+      box &&
+      !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+    ) {
+      box = box.parentElement;
+    }
+    if (!box) throw new Error('no scrollable box around the anchor');
+    return box;
+  });
+  const state = () =>
+    scroller.evaluate((el) => ({
+      top: el.scrollTop,
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    }));
+  const box = (await anchor.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 2_000; step++) {
+    const before = await state();
+    if (before.atEnd && (await target.isVisible())) return;
+    await page.mouse.wheel(0, 5_000);
+    // Wait until the list has moved, or rests at an end.
+    await page.waitForFunction(
+      ({ el, top }) =>
+        el.scrollTop !== top || el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      { el: scroller, top: before.top },
+    );
+  }
+  throw new Error('the list never reached its end');
+}
+
+test('browse a category: sort, favourite a card, open the pager, swipe and come back', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    const categories = await served<ServedCategory>(s.origin, 'categories');
+    const category = categories[1];
+    const quotes = await served<ServedQuote>(s.origin, `categories/${category.id}/quotes`);
+    assert.ok(quotes.length >= 3, 'the sample category holds a few quotes');
+    const mostLiked = byCount(quotes, 'likes_count');
+
+    await s.open();
+    await openCategories(page);
+    for (const c of categories.slice(0, 4)) {
+      await page.getByRole('button', { name: c.name, exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: category.name, exact: true }).click();
+
+    const list = page.getByTestId('category-quotes');
+    await list.getByRole('heading', { name: category.name, exact: true }).waitFor();
+    await list.getByRole('button', { name: 'Most liked' }).click();
+    const card = (q: ServedQuote) => list.getByText(q.text, { exact: true });
+    await card(mostLiked[0]).waitFor();
+    const first = (await card(mostLiked[0]).boundingBox())!;
+    const second = (await card(mostLiked[1]).boundingBox())!;
+    assert.ok(first.y < second.y, 'the most liked quote comes first');
+    assert.equal(
+      await list.getByRole('button', { name: 'Most liked' }).getAttribute('aria-selected'),
+      'true',
+    );
+
+    // The first card's heart is the first heart of the list.
+    await list.getByRole('button', { name: 'Add to favorites' }).first().click();
+    await list.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+
+    await card(mostLiked[0]).click();
+    const detail = page.getByTestId('quote-detail');
+    await detail.getByText(`"${mostLiked[0].text}"`).first().waitFor();
+    await detail.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await page.keyboard.press('ArrowRight');
+    // The second quote of the sorted list is no favourite yet.
+    await detail.getByRole('button', { name: 'Add to favorites' }).waitFor();
+    await detail.getByRole('button', { name: 'Add to favorites' }).click();
+
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await card(mostLiked[0]).waitFor();
+    // Both hearts show what was marked, here and in the pager.
+    assert.equal(await list.getByRole('button', { name: 'Remove from favorites' }).count(), 2);
+    assert.equal(
+      await list.getByRole('button', { name: 'Most liked' }).getAttribute('aria-selected'),
+      'true',
+    );
+
+    await list.getByRole('button', { name: 'Back' }).click();
+    await list.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByText(`"${mostLiked[0].text}"`, { exact: true }).waitFor();
+    await page.getByText(`"${mostLiked[1].text}"`, { exact: true }).waitFor();
+    assertNoPageErrors(s);
+  });
+});
+
+test('the grid places an ad between chunks of four only', async (t) => {
+  await journey(t, { ads: 'on' }, async (s) => {
+    const { page } = s;
+    const categories = await served<ServedCategory>(s.origin, 'categories');
+    assert.ok(categories.length > 4);
+    await s.open();
+    await openCategories(page);
+    const fourth = page.getByRole('button', { name: categories[3].name, exact: true });
+    const fifth = page.getByRole('button', { name: categories[4].name, exact: true });
+    await fifth.waitFor();
+    const ad = page.getByLabel('Advertisement').first();
+    await ad.waitFor();
+    const [fourthBox, adBox, fifthBox] = await Promise.all(
+      [fourth, ad, fifth].map(async (l) => (await l.boundingBox())!),
+    );
+    assert.ok(fourthBox.y + fourthBox.height <= adBox.y, 'the ad follows the first chunk');
+    assert.ok(adBox.y + adBox.height <= fifthBox.y, 'the second chunk follows the ad');
+    assertNoPageErrors(s);
+  });
+});
+
+test('a category of 10,000 quotes opens, sorts and scrolls to its last card', async (t) => {
+  await journey(t, { ads: 'off', bigCategory: 10_000 }, async (s) => {
+    const { page } = s;
+    const categories = await served<ServedCategory>(s.origin, 'categories');
+    const big = categories.find((c) => c.name === BIG_CATEGORY_NAME)!;
+    const quotes = await served<ServedQuote>(s.origin, `categories/${big.id}/quotes`);
+    assert.equal(quotes.length, 10_000);
+    const sorted = byCount(quotes, 'downloads_count');
+
+    await s.open();
+    await openCategories(page);
+    const tile = page.getByRole('button', { name: BIG_CATEGORY_NAME, exact: true });
+    await scrollUntilVisible(page, page.getByRole('button', { name: categories[0].name }), tile);
+    await tile.click();
+
+    const list = page.getByTestId('category-quotes');
+    await list.getByRole('button', { name: 'Most downloaded' }).click();
+    await list.getByText(sorted[0].text, { exact: true }).first().waitFor();
+    // Only what is near the screen is built.
+    const hearts = await list.getByRole('button', { name: 'Add to favorites' }).count();
+    assert.ok(hearts > 0 && hearts < 100, `${hearts} cards built`);
+
+    const last = sorted.at(-1)!;
+    assert.equal(last.downloads_count, null, 'the sample ends with an uncounted quote');
+    await scrollToEnd(
+      page,
+      list.getByText(sorted[0].text, { exact: true }).first(),
+      list.getByText(last.text, { exact: true }).last(),
+    );
+    const built = await list.getByRole('button', { name: 'Add to favorites' }).count();
+    assert.ok(built < 100, `${built} cards built at the end`);
+    assertNoPageErrors(s);
+  });
+});

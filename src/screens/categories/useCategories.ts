@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CategoryModel } from '@/models/categoryModel';
+import { ApiService } from '@/services/apiService';
+import { cutForDisplay, textForm } from '@/utils/textForm';
+
+import { type LoadOutcome, readRecords } from './readRecords';
+
+export interface CategoriesState {
+  loading: boolean;
+  error: string | null;
+  categories: readonly CategoryModel[];
+  /** Settles when the load has ended either way. */
+  loadCategories: () => Promise<void>;
+}
+
+/** Never rejects: a failure comes back as its text. */
+async function fetchCategories(): Promise<LoadOutcome<CategoryModel>> {
+  try {
+    return { records: readRecords(await ApiService.get('categories'), CategoryModel.fromJson) };
+  } catch (failure) {
+    return { error: cutForDisplay(textForm(failure)) };
+  }
+}
+
+/** The categories tab's data: fetched once on mount, again on pull or "Retry". */
+export function useCategories(): CategoriesState {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [categories, setCategories] = useState<readonly CategoryModel[]>([]);
+  // Only the newest load of a mounted screen may write its result.
+  const generation = useRef(0);
+
+  const fetchAndApply = useCallback(() => {
+    const mine = ++generation.current;
+    return fetchCategories().then((outcome) => {
+      if (mine !== generation.current) return;
+      // A failure keeps the old list; the error view hides it.
+      if ('error' in outcome) setError(outcome.error);
+      else setCategories(outcome.records);
+      setLoading(false);
+    });
+  }, []);
+
+  const _loadCategories = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    return fetchAndApply();
+  }, [fetchAndApply]);
+
+  useEffect(() => {
+    const loads = generation;
+    void fetchAndApply(); // the first state is already "loading"
+    return () => {
+      loads.current++;
+    };
+  }, [fetchAndApply]);
+
+  return { loading, error, categories, loadCategories: _loadCategories };
+}

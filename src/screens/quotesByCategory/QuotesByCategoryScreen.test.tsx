@@ -1,0 +1,288 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { AdsConfig } from '@/core/ads/adsConfig';
+import { CategoryModel } from '@/models/categoryModel';
+import { type Quote } from '@/models/quote';
+import { openQuoteDetail } from '@/navigation/open';
+import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
+import { ApiError, ApiService } from '@/services/apiService';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { type JsonObject, type JsonValue } from '@/utils/json';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/navigation/open', () => ({ openQuoteDetail: jest.fn() }));
+jest.mock('@/services/apiService', () => ({
+  ...jest.requireActual('@/services/apiService'),
+  ApiService: { get: jest.fn() },
+}));
+// The ad network cannot run here; the slot itself is what this screen places.
+jest.mock('@/core/ads/NativeAdWidget', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { NativeAdWidget: ({ height }: { height: number }) => <Text>{`AD ${height}`}</Text> };
+});
+
+const get = ApiService.get as jest.Mock;
+const open = openQuoteDetail as jest.Mock;
+
+const category = new CategoryModel({ id: 7n, name: 'Courage' });
+
+/** A quote as the API sends it: counts under the long keys. */
+const quoteJson = (id: number, extra: Partial<JsonObject> = {}): JsonObject => ({
+  id: BigInt(id),
+  text: `q${id}`,
+  author: `Author ${id}`,
+  ...extra,
+});
+
+const answer = (n: number) => ({ data: Array.from({ length: n }, (_, i) => quoteJson(i + 1)) });
+
+/** A seeded source (mulberry32), so the shuffles repeat run after run. */
+function seeded(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pending() {
+  let settle!: { resolve: (v: JsonValue) => void; reject: (e: unknown) => void };
+  const promise = new Promise<JsonValue>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+/** Card texts and ad slots, top to bottom. */
+function shownRows(): string[] {
+  return screen.queryAllByText(/^q\d+$|^AD \d+$/).map((node) => String(node.props.children));
+}
+
+const shownQuotes = () => shownRows().filter((row) => row.startsWith('q'));
+
+function selectedChip(): string[] {
+  return ['Randomly', 'Most liked', 'Most shared', 'Most downloaded'].filter(
+    (label) => screen.queryByRole('button', { name: label, selected: true }) !== null,
+  );
+}
+
+/** Lets the answer arrive and the list finish its first layout frames. */
+async function settle() {
+  await act(async () => {});
+  act(() => jest.runOnlyPendingTimers());
+}
+
+function favourites() {
+  const ids = new Set<bigint>();
+  return {
+    isFavorite: jest.fn((q: Quote) => ids.has(q.id)),
+    toggleFavorite: jest.fn(async (q: Quote) => {
+      if (!ids.delete(q.id)) ids.add(q.id);
+    }),
+  };
+}
+
+async function renderScreen(random: () => number = seeded(1)) {
+  const callbacks = favourites();
+  renderWithProviders(
+    <QuotesByCategoryScreen category={category} {...callbacks} random={random} />,
+  );
+  await settle();
+  return callbacks;
+}
+
+async function pull() {
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  get.mockReset();
+  open.mockClear();
+  AdsConfig.reset();
+});
+
+describe('QuotesByCategoryScreen list', () => {
+  it('asks for the category by its id and titles the page with its name', async () => {
+    get.mockResolvedValue(answer(1));
+    await renderScreen();
+    expect(get).toHaveBeenCalledWith('categories/7/quotes');
+    expect(screen.getByText('Courage')).toBeTruthy();
+  });
+
+  it.each([
+    [1, ['q']],
+    [3, ['q', 'q', 'q', 'AD 120']],
+    [4, ['q', 'q', 'q', 'AD 120', 'q']],
+  ])('places an ad slot after every third of %i quotes, even with ads off', async (n, rows) => {
+    get.mockResolvedValue(answer(n));
+    await renderScreen();
+    expect(shownRows().map((row) => (row.startsWith('q') ? 'q' : row))).toEqual(rows);
+    expect(screen.getByRole('button', { name: 'Randomly' })).toBeTruthy();
+  });
+
+  it('attributes a quote without a usable author to the app', async () => {
+    get.mockResolvedValue({
+      data: [
+        quoteJson(1, { author: ' unknown ' }),
+        quoteJson(2, { author: null }),
+        quoteJson(3, { author: '  Ann  ' }),
+      ],
+    });
+    await renderScreen();
+    expect(screen.getAllByText('- Brelvan Quotes Pro')).toHaveLength(2);
+    expect(screen.getByText('- Ann')).toBeTruthy();
+  });
+});
+
+describe('QuotesByCategoryScreen sort chips', () => {
+  it('shuffles anew each time "Randomly" is tapped, keeping every quote', async () => {
+    get.mockResolvedValue(answer(9));
+    await renderScreen(seeded(7));
+    const first = shownQuotes();
+    fireEvent.press(screen.getByRole('button', { name: 'Randomly' }));
+    const second = shownQuotes();
+    fireEvent.press(screen.getByRole('button', { name: 'Randomly' }));
+    const third = shownQuotes();
+    expect(second).not.toEqual(first);
+    expect(third).not.toEqual(second);
+    for (const order of [first, second, third])
+      expect([...order].sort()).toEqual(
+        answer(9)
+          .data.map((q) => q.text)
+          .sort(),
+      );
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('orders by the long-key counts, uncounted last, without a new request', async () => {
+    get.mockResolvedValue({
+      data: [
+        quoteJson(1, { likes_count: 5n, shares_count: 9n }),
+        quoteJson(2),
+        quoteJson(3, { likes_count: 50n, shares_count: 1n }),
+        quoteJson(4, { likes_count: 5n, shares_count: 0n }),
+      ],
+    });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Most liked' }));
+    expect(shownQuotes()).toEqual(['q3', 'q1', 'q4', 'q2']);
+    expect(selectedChip()).toEqual(['Most liked']);
+    fireEvent.press(screen.getByRole('button', { name: 'Most shared' }));
+    expect(shownQuotes()).toEqual(['q1', 'q3', 'q4', 'q2']);
+    expect(selectedChip()).toEqual(['Most shared']);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the chip through a reload and applies it to the new list', async () => {
+    get.mockResolvedValueOnce({ data: [quoteJson(1, { downloads_count: 1n })] });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Most downloaded' }));
+
+    get.mockResolvedValueOnce({
+      data: [quoteJson(1, { downloads_count: 1n }), quoteJson(2, { downloads_count: 8n })],
+    });
+    await pull();
+    expect(shownQuotes()).toEqual(['q2', 'q1']);
+    expect(selectedChip()).toEqual(['Most downloaded']);
+  });
+});
+
+describe('QuotesByCategoryScreen cards', () => {
+  it('opens the fifth card at index 4 of the list as shown, past the ad slot', async () => {
+    get.mockResolvedValue(answer(6));
+    const { isFavorite, toggleFavorite } = await renderScreen(seeded(3));
+    const shown = shownQuotes();
+    expect(shownRows().slice(3, 5)).toEqual(['AD 120', shown[3]]);
+    fireEvent.press(screen.getByText(shown[4]));
+    expect(open).toHaveBeenCalledTimes(1);
+    const params = open.mock.calls[0][1];
+    expect(params.initialIndex).toBe(4);
+    expect(params.quote.text).toBe(shown[4]);
+    expect(params.quotes.map((q: Quote) => q.text)).toEqual(shown);
+    expect(params.isFavorite).toBe(isFavorite);
+    expect(params.toggleFavorite).toBe(toggleFavorite);
+  });
+
+  it('toggles a heart at once, without opening the quote or reloading', async () => {
+    get.mockResolvedValue(answer(2));
+    const { toggleFavorite } = await renderScreen();
+    const [firstHeart] = screen.getAllByRole('button', { name: 'Add to favorites' });
+    fireEvent.press(firstHeart);
+    expect(toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button', { name: 'Remove from favorites' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(1);
+    expect(open).not.toHaveBeenCalled();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QuotesByCategoryScreen load states', () => {
+  it('shows the empty view without chips, and a pull reloads it', async () => {
+    get.mockResolvedValueOnce({ data: [] });
+    await renderScreen();
+    expect(screen.getByText('No quotes found in this category.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Randomly' })).toBeNull();
+
+    get.mockResolvedValueOnce(answer(1));
+    await pull();
+    expect(shownQuotes()).toEqual(['q1']);
+  });
+
+  it.each([
+    ['a non-list answer', { data: 'none' }],
+    ['an empty body', null],
+  ])('shows the empty view for %s', async (_name, body) => {
+    get.mockResolvedValue(body);
+    await renderScreen();
+    expect(screen.getByText('No quotes found in this category.')).toBeTruthy();
+  });
+
+  it.each([
+    ['the client fails', new ApiError(404, 'gone'), 'Exception: API GET error (404): gone'],
+    [
+      'an element is not an object',
+      { data: [quoteJson(1), 'q2'] },
+      "TypeError: type 'String' is not a subtype of type 'Map<String, dynamic>' in type cast",
+    ],
+  ])(
+    'shows the error view when %s; "Retry" shows the spinner, then the list',
+    async (_name, outcome, text) => {
+      if (outcome instanceof Error) get.mockRejectedValueOnce(outcome);
+      else get.mockResolvedValueOnce(outcome);
+      await renderScreen();
+      expect(screen.getByText('Failed to load quotes')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+
+      const retry = pending();
+      get.mockReturnValueOnce(retry.promise);
+      fireEvent.press(screen.getByText('Retry'));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      retry.resolve(answer(2));
+      await settle();
+      expect(shownQuotes()).toHaveLength(2);
+    },
+  );
+
+  it('hides the old list after a failed reload', async () => {
+    get.mockResolvedValueOnce(answer(2));
+    await renderScreen();
+    get.mockRejectedValueOnce(new ApiError(500, 'oops'));
+    await pull();
+    expect(screen.getByText('Exception: API GET error (500): oops')).toBeTruthy();
+    expect(shownRows()).toEqual([]);
+  });
+
+  it('drops a result that arrives after the page was closed', async () => {
+    const late = pending();
+    get.mockReturnValueOnce(late.promise);
+    const errors = jest.spyOn(console, 'error');
+    renderWithProviders(<QuotesByCategoryScreen category={category} {...favourites()} />);
+    screen.unmount();
+    await act(async () => late.resolve(answer(3)));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,77 @@
+import { Quote } from '@/models/quote';
+
+import { orderQuotes, type QuoteSortMode } from './sortModes';
+
+type Counts = { likes?: number | null; shares?: number | null; downloads?: number | null };
+
+const quote = (id: number, counts: Counts = {}) =>
+  new Quote({ id: BigInt(id), text: `q${id}`, ...counts });
+
+const ids = (list: readonly Quote[]) => list.map((q) => Number(q.id));
+
+/** A seeded source (mulberry32), so shuffles repeat run after run. */
+function seeded(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const noRandom = () => {
+  throw new Error('a count mode must not shuffle');
+};
+
+describe('count modes', () => {
+  // Ids 1..6 in API order; 2 and 5 lack every count; 3 and 6 tie with 1 on likes.
+  const all = [
+    quote(1, { likes: 10, shares: 1, downloads: 0 }),
+    quote(2),
+    quote(3, { likes: 10, shares: 5, downloads: 7 }),
+    quote(4, { likes: 99, shares: 0, downloads: 7 }),
+    quote(5, { likes: null }),
+    quote(6, { likes: 10, shares: 5, downloads: 300 }),
+  ];
+
+  it.each<[QuoteSortMode, number[]]>([
+    ['mostLiked', [4, 1, 3, 6, 2, 5]],
+    ['mostShared', [3, 6, 1, 4, 2, 5]],
+    ['mostDownloaded', [6, 3, 4, 1, 2, 5]],
+  ])('%s: highest first, ties in API order, uncounted last', (mode, expected) => {
+    expect(ids(orderQuotes(all, mode, noRandom))).toEqual(expected);
+  });
+
+  it('keeps a zero count among the counted ones', () => {
+    const list = [quote(1), quote(2, { likes: 0 }), quote(3, { likes: -1 })];
+    expect(ids(orderQuotes(list, 'mostLiked', noRandom))).toEqual([2, 3, 1]);
+  });
+
+  it('sorts a fresh list and leaves the loaded one as it was', () => {
+    const loaded = [quote(1, { likes: 1 }), quote(2, { likes: 2 })];
+    const sorted = orderQuotes(loaded, 'mostLiked', noRandom);
+    expect(sorted).not.toBe(loaded);
+    expect(ids(loaded)).toEqual([1, 2]);
+  });
+});
+
+describe('random mode', () => {
+  const all = Array.from({ length: 20 }, (_, i) => quote(i + 1));
+
+  it('gives a new order at each application, each a permutation of the list', () => {
+    const random = seeded(42);
+    const first = ids(orderQuotes(all, 'random', random));
+    const second = ids(orderQuotes(all, 'random', random));
+    expect(first).not.toEqual(second);
+    for (const order of [first, second]) {
+      expect([...order].sort((a, b) => a - b)).toEqual(ids(all));
+    }
+    expect(ids(all)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('follows the source: a source of zeros rotates the list by one', () => {
+    // Fisher–Yates with j = 0 each step moves the first element to the end.
+    expect(ids(orderQuotes(all.slice(0, 4), 'random', () => 0))).toEqual([2, 3, 4, 1]);
+  });
+});

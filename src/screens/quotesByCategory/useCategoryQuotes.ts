@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { type CategoryModel } from '@/models/categoryModel';
+import { Quote } from '@/models/quote';
+import { type LoadOutcome, readRecords } from '@/screens/categories/readRecords';
+import { ApiService } from '@/services/apiService';
+import { cutForDisplay, textForm } from '@/utils/textForm';
+
+import { orderQuotes, type QuoteSortMode } from './sortModes';
+
+export interface CategoryQuotesState {
+  loading: boolean;
+  error: string | null;
+  /** The quotes as listed; a new list each time the mode is applied, never changed in place. */
+  visibleQuotes: readonly Quote[];
+  mode: QuoteSortMode;
+  /** Settles when the load has ended either way. */
+  loadQuotes: () => Promise<void>;
+  setMode: (mode: QuoteSortMode) => void;
+}
+
+/** Path of a category's quotes, with the id in decimal. */
+export function categoryQuotesPath(category: CategoryModel): string {
+  return `categories/${category.id.toString()}/quotes`;
+}
+
+/** Never rejects: a failure comes back as its text. */
+async function fetchQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>> {
+  try {
+    const answer = await ApiService.get(categoryQuotesPath(category));
+    return { records: readRecords(answer, Quote.fromJson) };
+  } catch (failure) {
+    return { error: cutForDisplay(textForm(failure)) };
+  }
+}
+
+/** One category's quotes: loaded on mount and on pull or "Retry", ordered by the chosen mode. */
+export function useCategoryQuotes(
+  category: CategoryModel,
+  random: () => number = Math.random,
+): CategoryQuotesState {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [visibleQuotes, setVisibleQuotes] = useState<readonly Quote[]>([]);
+  const [mode, setModeState] = useState<QuoteSortMode>('random');
+  // Fixed for the page's life, so a new function from a rebuild does not start a new load.
+  const [shuffleSource] = useState(() => random);
+  // Refs, so that a load ending later applies the mode selected by then.
+  const allQuotes = useRef<readonly Quote[]>([]);
+  const modeRef = useRef(mode);
+  // Only the newest load of a mounted page may write its result.
+  const generation = useRef(0);
+
+  const _applyMode = useCallback(() => {
+    setVisibleQuotes(orderQuotes(allQuotes.current, modeRef.current, shuffleSource));
+    setLoading(false);
+  }, [shuffleSource]);
+
+  const fetchAndApply = useCallback(() => {
+    const mine = ++generation.current;
+    return fetchQuotes(category).then((outcome) => {
+      if (mine !== generation.current) return;
+      if ('error' in outcome) {
+        // The lists keep what they had; the error view hides them.
+        setError(outcome.error);
+        setLoading(false);
+      } else {
+        allQuotes.current = outcome.records;
+        _applyMode();
+      }
+    });
+  }, [category, _applyMode]);
+
+  const _loadQuotes = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    return fetchAndApply();
+  }, [fetchAndApply]);
+
+  const _setMode = useCallback(
+    (next: QuoteSortMode) => {
+      modeRef.current = next;
+      setModeState(next);
+      _applyMode();
+    },
+    [_applyMode],
+  );
+
+  useEffect(() => {
+    const loads = generation;
+    void fetchAndApply(); // the first state is already "loading"
+    return () => {
+      loads.current++;
+    };
+  }, [fetchAndApply]);
+
+  return { loading, error, visibleQuotes, mode, loadQuotes: _loadQuotes, setMode: _setMode };
+}
