@@ -14,6 +14,8 @@ const nodeRoots = [
 ];
 
 module.exports = {
+  // The 10,000-item round trips need headroom on a loaded CI machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -1,0 +1,326 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
+import { type Quote } from '@/models/quote';
+import { openQuoteDetail } from '@/navigation/open';
+import { FavoriteButton } from '@/screens/home/FavoriteButton';
+import { FeaturedSlider } from '@/screens/home/FeaturedSlider';
+import { OpenQuoteArea } from '@/screens/home/OpenQuoteArea';
+import { ACCENT, TITLE_COLOR } from '@/screens/home/homeColors';
+import { type RandomSource } from '@/screens/home/sliderLogic';
+import { useHomeData } from '@/screens/home/useHomeData';
+import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
+import { cutForDisplay } from '@/utils/textForm';
+
+export interface HomeScreenProps {
+  isFavorite: IsFavorite;
+  toggleFavorite: ToggleFavorite;
+  onOpenCategories: () => void;
+  onOpenFavorites: () => void;
+  /** Source of the slider shuffles; tests pass a fixed one. */
+  random?: RandomSource;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The first tab: greeting, featured slider, shortcuts, today's pick and a featured quote. */
+export function HomeScreen({
+  isFavorite,
+  toggleFavorite,
+  onOpenCategories,
+  onOpenFavorites,
+  random,
+}: HomeScreenProps) {
+  const home = useHomeData(random);
+  const { rebuild } = home;
+  const navigation = useNavigation();
+  const { colors } = useTheme();
+
+  const toggle = useCallback(
+    (quote: Quote) => {
+      void toggleFavorite(quote);
+      rebuild();
+    },
+    [toggleFavorite, rebuild],
+  );
+
+  const _openDetail = useCallback(
+    (quote: Quote) => {
+      openQuoteDetail(navigation, {
+        quote,
+        isFavorite,
+        // Rebuilding here keeps the home hearts in step with toggles made on the detail page.
+        toggleFavorite: async (q) => toggle(q),
+      });
+    },
+    [navigation, isFavorite, toggle],
+  );
+
+  const _buildSimpleQuoteCard = (quote: Quote) => (
+    <_SimpleQuoteCard
+      quote={quote}
+      favorite={isFavorite(quote)}
+      onToggleFavorite={() => toggle(quote)}
+      onOpen={() => _openDetail(quote)}
+    />
+  );
+
+  let sliderArea: ReactNode;
+  if (home.sliderQuotes.length === 0 && home.loading) {
+    sliderArea = (
+      <View style={styles.sliderBox}>
+        <ActivityIndicator size="large" color={ACCENT} />
+      </View>
+    );
+  } else if (home.sliderQuotes.length === 0 && home.error !== null) {
+    sliderArea = (
+      <View style={styles.sliderBox}>
+        <Text style={styles.errorText}>
+          {'Failed to load quotes\n' + cutForDisplay(home.error)}
+        </Text>
+      </View>
+    );
+  } else {
+    sliderArea = (
+      <>
+        <FeaturedSlider
+          quotes={home.sliderQuotes}
+          currentIndex={home.currentIndex}
+          isFavorite={isFavorite}
+          onToggleFavorite={toggle}
+          onOpen={_openDetail}
+          onNext={home.goNextPage}
+          onViewAll={onOpenCategories}
+          onPageChanged={home.handlePageChanged}
+          pagerRef={home.pagerRef}
+        />
+        <NativeAdWidget height={100} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text variant="labelLarge" style={styles.welcome}>
+          Welcome to
+        </Text>
+        <View style={styles.titleRow}>
+          <MaterialIcons name="format-quote" size={40} color={ACCENT} />
+          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+            Brelvan Quotes Pro
+          </Text>
+        </View>
+        <Text variant="bodyMedium" style={styles.subtitle}>
+          Swipe through powerful quotes with beautiful backdrops.
+        </Text>
+        <View style={styles.sliderArea}>{sliderArea}</View>
+        <View style={styles.quickActions}>
+          <_QuickActionCard
+            icon="favorite"
+            title="Your Favourites"
+            subtitle="Save the best lines."
+            onTap={onOpenFavorites}
+          />
+          <_QuickActionCard
+            icon="shuffle"
+            title="Random Mode"
+            subtitle="Shuffle the slider quotes."
+            onTap={home.onRandomModePressed}
+          />
+        </View>
+        {_buildSingleQuoteSection(
+          "Today's Picks",
+          home.todayQuote,
+          onOpenCategories,
+          _buildSimpleQuoteCard,
+          colors.primary,
+        )}
+        {_buildSingleQuoteSection(
+          'Featured Quotes',
+          home.featuredQuote,
+          onOpenCategories,
+          _buildSimpleQuoteCard,
+          colors.primary,
+        )}
+      </ScrollView>
+      <Snackbar
+        key={home.unlockedMessage}
+        visible={home.unlockedMessage > 0}
+        onDismiss={home.dismissUnlockedMessage}
+        duration={2000}
+      >
+        Random quotes unlocked 🎁
+      </Snackbar>
+    </View>
+  );
+}
+
+function _buildSingleQuoteSection(
+  title: string,
+  quote: Quote | null,
+  onViewAll: () => void,
+  buildCard: (quote: Quote) => ReactNode,
+  titleColor: string,
+): ReactNode {
+  if (quote === null) return null;
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Text
+          variant="titleMedium"
+          style={[styles.sectionTitle, { color: titleColor }]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        <Button mode="text" onPress={onViewAll} compact>
+          View all
+        </Button>
+      </View>
+      {buildCard(quote)}
+    </View>
+  );
+}
+
+interface QuickActionCardProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+function _QuickActionCard({ icon, title, subtitle, onTap }: QuickActionCardProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={styles.quickCard}
+      accessibilityRole="button"
+      android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
+    >
+      <LinearGradient
+        colors={['#FF9920', '#E67E22']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      <Text variant="titleSmall" style={styles.quickTitle}>
+        {title}
+      </Text>
+      <Text variant="bodySmall" style={styles.quickSubtitle}>
+        {subtitle}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface SimpleQuoteCardProps {
+  quote: Quote;
+  favorite: boolean;
+  onToggleFavorite: () => void;
+  onOpen: () => void;
+}
+
+function _SimpleQuoteCard({ quote, favorite, onToggleFavorite, onOpen }: SimpleQuoteCardProps) {
+  return (
+    <View style={styles.simpleShadow}>
+      <View style={styles.simpleCard}>
+        <LinearGradient
+          colors={['#FDC830', '#F37335']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <MaterialIcons
+          name="format-quote"
+          size={120}
+          color="rgba(255,255,255,0.18)"
+          style={styles.faintMark}
+        />
+        <OpenQuoteArea onPress={onOpen} />
+        <View style={styles.simpleTopRow} pointerEvents="box-none">
+          <View style={styles.pill} pointerEvents="none">
+            <Text style={styles.pillText}>{(quote.category ?? 'Inspiration').toUpperCase()}</Text>
+          </View>
+          <FavoriteButton
+            favorite={favorite}
+            onPress={onToggleFavorite}
+            colors={{ on: '#FFFFFF', off: '#FFFFFF' }}
+            size={20}
+            style={styles.smallHeart}
+          />
+        </View>
+        <View pointerEvents="none">
+          <Text style={styles.simpleText}>{quote.text}</Text>
+          <View style={styles.attribution}>
+            <View style={styles.attributionLine} />
+            <Text style={styles.attributionText}>{'— ' + (quote.author ?? 'Unknown')}</Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Ends well clear of the floating navigation bar.
+  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 100 },
+  welcome: { color: '#757575' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  title: { marginLeft: 6, flexShrink: 1, fontWeight: '800', color: TITLE_COLOR },
+  subtitle: { marginTop: 4, color: '#757575' },
+  sliderArea: { marginTop: 16 },
+  sliderBox: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  errorText: { textAlign: 'center' },
+  quickActions: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  quickCard: { flex: 1, padding: 16, borderRadius: 18, overflow: 'hidden' },
+  quickTitle: { color: '#FFFFFF', fontWeight: '600', marginTop: 8 },
+  quickSubtitle: { color: 'rgba(255,255,255,0.85)', marginTop: 2 },
+  section: { marginTop: 20 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { fontWeight: 'bold', opacity: 0.9, flexShrink: 1 },
+  simpleShadow: {
+    marginTop: 4,
+    borderRadius: 20,
+    backgroundColor: '#F8A332',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  simpleCard: { borderRadius: 20, overflow: 'hidden', padding: 20 },
+  faintMark: { position: 'absolute', right: -18, bottom: -36 },
+  simpleTopRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pill: {
+    flexShrink: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+  },
+  pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
+  smallHeart: { width: 34, height: 34, backgroundColor: 'rgba(255,255,255,0.25)' },
+  simpleText: {
+    marginTop: 14,
+    color: '#FFFFFF',
+    fontSize: 17,
+    fontWeight: 'bold',
+    lineHeight: 17 * 1.5,
+  },
+  attribution: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  attributionLine: { width: 24, height: 2, backgroundColor: '#FFFFFF', marginRight: 8 },
+  attributionText: { color: '#FFFFFF', fontStyle: 'italic', flexShrink: 1 },
+});

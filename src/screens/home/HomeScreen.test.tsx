@@ -1,0 +1,438 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { AdsConfig } from '@/core/ads/adsConfig';
+import { AdsService } from '@/core/ads/adsService';
+import { setAdNetwork } from '@/core/ads/sdk';
+import { type Quote } from '@/models/quote';
+import { openQuoteDetail, type QuoteDetailParams } from '@/navigation/open';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { ApiError, ApiService } from '@/services/apiService';
+import { FakeAdNetwork, type FakeFullScreenAd } from '@/test/adsFakeNetwork';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { type JsonValue, parseJson } from '@/utils/json';
+
+jest.mock('@/navigation/open', () => ({ openQuoteDetail: jest.fn() }));
+jest.mock('@/config/settings', () => ({
+  settings: { imageServiceBaseUrl: 'https://img.example' },
+}));
+
+const COLUMN_WIDTH = 368;
+const PAGE_WIDTH = COLUMN_WIDTH * 0.95;
+
+type Answer = JsonValue | Error | Promise<JsonValue>;
+
+/** Answers the home paths from fixtures: parsed JSON, an error, or a pending promise. */
+function answer(answers: Record<string, Answer>) {
+  return jest.spyOn(ApiService, 'get').mockImplementation(async (path: string) => {
+    const value = answers[path];
+    if (value instanceof Error) throw value;
+    return (await value) ?? null;
+  });
+}
+
+const quoteJson = (id: number, extra = '') =>
+  `{"id": ${id}, "text": "Quote ${id}", "author": "Author ${id}"${extra}}`;
+const quoteList = (count: number, from = 1) =>
+  parseJson(`[${Array.from({ length: count }, (_, i) => quoteJson(from + i)).join(',')}]`);
+
+/** A random source that plays back the given values, then repeats the last one. */
+function sequence(...values: number[]): () => number {
+  let i = 0;
+  return () => values[Math.min(i++, values.length - 1)];
+}
+// Drawing the last open position each time keeps the order: the slider shows quotes 1, 2, 3…
+const inOrder = () => 0.999;
+
+/** A favourites set that flips at once and saves later, as the root's store does. */
+function favourites(initial: bigint[] = []) {
+  const ids = new Set(initial);
+  return {
+    isFavorite: (q: Quote) => ids.has(q.id),
+    toggleFavorite: jest.fn((q: Quote) => {
+      if (!ids.delete(q.id)) ids.add(q.id);
+      return new Promise<void>(() => {});
+    }),
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+async function renderHome(random: () => number = inOrder) {
+  const favs = favourites();
+  const props = { ...favs, onOpenCategories: jest.fn(), onOpenFavorites: jest.fn(), random };
+  const view = renderWithProviders(<HomeScreen {...props} />);
+  await settle();
+  const slider = screen.queryByTestId('featured-slider');
+  if (slider) {
+    fireEvent(slider, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: COLUMN_WIDTH, height: 336 } },
+    });
+  }
+  return { ...props, ...view };
+}
+
+function swipeTo(page: number) {
+  fireEvent.scroll(screen.getByTestId('featured-pager'), {
+    nativeEvent: {
+      contentOffset: { x: page * PAGE_WIDTH, y: 0 },
+      contentSize: { width: PAGE_WIDTH * 6, height: 320 },
+      layoutMeasurement: { width: COLUMN_WIDTH, height: 320 },
+    },
+  });
+  act(() => jest.runOnlyPendingTimers());
+}
+
+const dotCount = () => screen.queryAllByTestId(/^slider-dot/).length;
+const shownPage = () => screen.getByLabelText(/^Page \d+ of \d+$/).props.accessibilityLabel;
+// Matches the text exactly as it is laid out, line breaks included.
+const asShown = { normalizer: (text: string) => text };
+const section = (title: string) => screen.queryByRole('header', { name: title });
+
+let network: FakeAdNetwork;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  network = new FakeAdNetwork();
+  setAdNetwork(network);
+  AdsService.resetForTests();
+  AdsConfig.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(openQuoteDetail).mockReset();
+  setAdNetwork();
+  AdsConfig.reset();
+  jest.useRealTimers();
+});
+
+describe('the home load', () => {
+  it('shows a slider of three, today’s pick and the first featured quote', async () => {
+    answer({
+      quotes: quoteList(3),
+      'quotes/featured': quoteList(5, 11),
+      'home/today-quote': parseJson(quoteJson(21, ', "category": {"name": "Life"}')),
+    });
+    await renderHome();
+    expect(dotCount()).toBe(3);
+    expect(shownPage()).toBe('Page 1 of 3');
+    expect(screen.getByText('Quote 1')).toBeTruthy();
+    expect(section("Today's Picks")).toBeTruthy();
+    expect(screen.getByText('Quote 21')).toBeTruthy();
+    expect(screen.getByText('LIFE')).toBeTruthy();
+    expect(section('Featured Quotes')).toBeTruthy();
+    expect(screen.getByText('Quote 11')).toBeTruthy();
+    expect(screen.queryByText('Quote 12')).toBeNull();
+  });
+
+  it('shows a spinner box until all three have answered', async () => {
+    let finishToday!: (value: JsonValue) => void;
+    answer({
+      quotes: quoteList(2),
+      'home/today-quote': new Promise((resolve) => (finishToday = resolve)),
+    });
+    await renderHome();
+    expect(screen.queryByText('Quote 1')).toBeNull();
+    expect(screen.getByText('Your Favourites')).toBeTruthy();
+    await act(async () => finishToday(null));
+    expect(screen.getByText('Quote 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', parseJson('[]')],
+    ['an empty body', null],
+  ])('takes %s of quotes as an empty slider, with the ad and the sections', async (_, body) => {
+    AdsConfig.adsEnabled = true;
+    AdsConfig.nativeUnitId = 'native-unit';
+    answer({ quotes: body, 'home/today-quote': parseJson(quoteJson(21)) });
+    await renderHome();
+    expect(screen.getByTestId('featured-pager')).toBeTruthy();
+    expect(dotCount()).toBe(0);
+    expect(screen.queryByText(/Failed to load quotes/)).toBeNull();
+    act(() => network.nativeAds[0].succeed());
+    expect(screen.getByText('Native ad native-unit')).toBeTruthy();
+    expect(screen.getByText('Random Mode')).toBeTruthy();
+    expect(section("Today's Picks")).toBeTruthy();
+  });
+
+  it('shows the failure of "quotes" in the slider box, without the ad or sections', async () => {
+    AdsConfig.adsEnabled = true;
+    AdsConfig.nativeUnitId = 'native-unit';
+    answer({
+      quotes: new ApiError(500, 'oops'),
+      'quotes/featured': quoteList(1, 11),
+      'home/today-quote': parseJson(quoteJson(21)),
+    });
+    await renderHome();
+    expect(
+      screen.getByText('Failed to load quotes\nException: API GET error (500): oops', asShown),
+    ).toBeTruthy();
+    expect(network.nativeAds).toHaveLength(0);
+    expect(section("Today's Picks")).toBeNull();
+    expect(section('Featured Quotes')).toBeNull();
+    expect(screen.getByText('Your Favourites')).toBeTruthy();
+  });
+
+  it('keeps what it read before a later failure', async () => {
+    answer({
+      quotes: quoteList(2),
+      'quotes/featured': quoteList(1, 11),
+      'home/today-quote': parseJson('{"text": "T", "shares": 1.5}'),
+    });
+    await renderHome();
+    expect(screen.getByText(/^Failed to load quotes\nTypeError: /, asShown)).toBeTruthy();
+    expect(section('Featured Quotes')).toBeTruthy();
+    expect(section("Today's Picks")).toBeNull();
+    expect(screen.queryByTestId('featured-pager')).toBeNull();
+  });
+
+  it('cuts a huge error text', async () => {
+    answer({ quotes: new ApiError(500, 'x'.repeat(100_000)) });
+    await renderHome();
+    const text = screen.getByText(/^Failed to load quotes/).props.children as string;
+    expect(text.length).toBeLessThan(400);
+  });
+
+  it('drops the results of a load whose tab was left, and loads anew on return', async () => {
+    let finish!: (value: JsonValue) => void;
+    const get = answer({ quotes: new Promise((resolve) => (finish = resolve)) });
+    const errors = jest.spyOn(console, 'error');
+    const first = await renderHome();
+    first.unmount();
+    await act(async () => finish(quoteList(3)));
+    expect(errors).not.toHaveBeenCalled();
+
+    get.mockClear();
+    answer({ quotes: quoteList(2, 31) });
+    await renderHome();
+    expect(screen.getByText('Quote 31')).toBeTruthy();
+  });
+});
+
+describe('the quote cards', () => {
+  it.each([
+    ['no category', 'INSPIRATION', ''],
+    ['an empty category', '', ', "category": ""'],
+    ['a category object', 'SELF-CARE', ', "category": {"name": "Self-Care"}'],
+  ])('a quote with %s shows the pill %p', async (_, pill, extra) => {
+    answer({ 'home/today-quote': parseJson(quoteJson(21, extra)) });
+    await renderHome();
+    expect(screen.getByText(pill)).toBeTruthy();
+    if (pill !== 'INSPIRATION') expect(screen.queryByText('INSPIRATION')).toBeNull();
+  });
+
+  it('attributes a quote without an author to "Unknown", a slider page to "Brelvan Quotes"', async () => {
+    const anonymous = parseJson('[{"id": 5, "text": "Nameless"}]');
+    answer({ quotes: anonymous, 'quotes/featured': anonymous });
+    await renderHome();
+    expect(screen.getByText('— Unknown')).toBeTruthy();
+    expect(screen.getByText('— Brelvan Quotes')).toBeTruthy();
+  });
+
+  it('fills a heart at once, and keeps the home hearts in step with the detail page', async () => {
+    answer({ quotes: quoteList(1), 'home/today-quote': parseJson(quoteJson(1)) });
+    const { toggleFavorite } = await renderHome();
+    // The same quote is on the slider page and on the today card.
+    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByLabelText('Add to favorites')[1]);
+    expect(toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByLabelText('Remove from favorites')).toHaveLength(2);
+
+    const cards = screen.getAllByLabelText('Open quote');
+    fireEvent.press(cards[cards.length - 1]);
+    const params = jest.mocked(openQuoteDetail).mock.calls[0][1] as QuoteDetailParams;
+    expect(params.quote.text).toBe('Quote 1');
+    expect(params.quotes).toBeUndefined();
+    expect(params.initialIndex).toBeUndefined();
+    // A toggle made on the detail page.
+    await act(() => params.toggleFavorite(params.quote));
+    expect(toggleFavorite).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
+  });
+
+  it('opens a slider page in the detail screen, and sends "View All" to the categories', async () => {
+    answer({ quotes: quoteList(2) });
+    const { onOpenCategories } = await renderHome();
+    fireEvent.press(screen.getAllByLabelText('Open quote')[0]);
+    expect(jest.mocked(openQuoteDetail).mock.calls[0][1].quote.text).toBe('Quote 1');
+    fireEvent.press(screen.getByText('View All'));
+    expect(onOpenCategories).toHaveBeenCalledTimes(1);
+  });
+
+  it('wires the shortcut cards and the sections’ "View all"', async () => {
+    answer({ 'quotes/featured': quoteList(1, 11), 'home/today-quote': parseJson(quoteJson(21)) });
+    const { onOpenCategories, onOpenFavorites } = await renderHome();
+    fireEvent.press(screen.getByText('Your Favourites'));
+    expect(onOpenFavorites).toHaveBeenCalledTimes(1);
+    for (const button of screen.getAllByText('View all')) fireEvent.press(button);
+    expect(onOpenCategories).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the featured slider', () => {
+  it.each([
+    [10, 6],
+    [4, 4],
+  ])('shows %i quotes as %i pages', async (available, pages) => {
+    answer({ quotes: quoteList(available) });
+    await renderHome(Math.random);
+    expect(dotCount()).toBe(pages);
+    expect(shownPage()).toBe(`Page 1 of ${pages}`);
+  });
+
+  it('asks for an interstitial on every second page change', async () => {
+    const interstitial = jest.spyOn(AdsService, 'showInterstitial');
+    answer({ quotes: quoteList(6) });
+    await renderHome();
+    const requests: number[] = [];
+    for (const page of [1, 2, 3, 4]) {
+      swipeTo(page);
+      requests.push(interstitial.mock.calls.length);
+    }
+    expect(requests).toEqual([0, 1, 1, 2]);
+    expect(shownPage()).toBe('Page 5 of 6');
+  });
+
+  it('"Next" moves one page on and wraps from the last page, counting the pages passed', async () => {
+    const interstitial = jest.spyOn(AdsService, 'showInterstitial');
+    answer({ quotes: quoteList(3) });
+    await renderHome();
+    fireEvent.press(screen.getAllByText('Next')[0]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(shownPage()).toBe('Page 2 of 3');
+    expect(interstitial).not.toHaveBeenCalled();
+
+    swipeTo(2);
+    expect(interstitial).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getAllByText('Next')[0]);
+    act(() => jest.advanceTimersByTime(400));
+    // Back to the first page by way of the second: two more changes, one more request.
+    expect(shownPage()).toBe('Page 1 of 3');
+    expect(interstitial).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a blank picture address the seeded picture, and the gradient when it fails', async () => {
+    answer({
+      quotes: parseJson('[{"id": 42, "text": "Blank", "bg_image_url": "   "}]'),
+    });
+    await renderHome();
+    const image = screen.UNSAFE_getAllByType(Image)[0];
+    expect(image.props.source).toEqual({ uri: 'https://img.example/seed/42/900/600' });
+    expect(screen.getByTestId('slider-picture-loading')).toBeTruthy();
+    act(() => image.props.onError({ error: 'gone' }));
+    expect(screen.queryByTestId('slider-picture-loading')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+});
+
+describe('random mode', () => {
+  const reward = 'Random quotes unlocked 🎁';
+
+  /** Turns ads on with a rewarded ad loaded and waiting. */
+  function rewardedAdReady(): () => FakeFullScreenAd {
+    AdsConfig.adsEnabled = true;
+    AdsConfig.rewardedUnitId = 'rewarded-unit';
+    AdsService.showRewarded(() => {});
+    const loaded = network.lastLoad('rewarded').succeed();
+    return () => {
+      expect(loaded.showCount).toBe(1);
+      return loaded;
+    };
+  }
+
+  it('shows a new set from the first page after the reward, with a 2 s message', async () => {
+    const interstitial = jest.spyOn(AdsService, 'showInterstitial');
+    const shownAd = rewardedAdReady();
+    answer({ quotes: quoteList(10) });
+    // First draw keeps the order (1…6); the reshuffle always picks position 0 (2…7).
+    let draws = 0;
+    await renderHome(() => (draws++ < 9 ? 0.999 : 0));
+    swipeTo(1);
+    expect(shownPage()).toBe('Page 2 of 6');
+
+    fireEvent.press(screen.getByText('Random Mode'));
+    act(() => shownAd().earnReward());
+    expect(screen.getByText(reward)).toBeTruthy();
+    expect(shownPage()).toBe('Page 1 of 6');
+    expect(screen.getByText('Quote 2')).toBeTruthy();
+    expect(screen.queryByText('Quote 1')).toBeNull();
+    // The jump back to the first page is not a page change.
+    expect(interstitial).not.toHaveBeenCalled();
+    // The page view is back on the first page too, so "Next" agrees with the dots.
+    fireEvent.press(screen.getAllByText('Next')[0]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(shownPage()).toBe('Page 2 of 6');
+
+    // 1.9 s after the reward the message is still up; it is gone after 2 s.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText(reward)).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    await settle();
+    expect(screen.queryByText(reward)).toBeNull();
+  });
+
+  it('changes nothing when the ad is closed before the reward', async () => {
+    const shownAd = rewardedAdReady();
+    answer({ quotes: quoteList(10) });
+    await renderHome(sequence(0.999, 0.999, 0.999, 0.999, 0.999, 0.999, 0.999, 0.999, 0.999, 0));
+    fireEvent.press(screen.getByText('Random Mode'));
+    act(() => shownAd().dismiss());
+    expect(screen.queryByText(reward)).toBeNull();
+    expect(screen.getByText('Quote 1')).toBeTruthy();
+  });
+
+  it('does nothing visible with ads switched off', async () => {
+    answer({ quotes: quoteList(10) });
+    await renderHome();
+    fireEvent.press(screen.getByText('Random Mode'));
+    await settle();
+    expect(screen.queryByText(reward)).toBeNull();
+    expect(network.loads).toHaveLength(0);
+    expect(screen.getByText('Quote 1')).toBeTruthy();
+  });
+
+  it('still shows the message when there were no quotes, leaving the slider area as it was', async () => {
+    const shownAd = rewardedAdReady();
+    answer({ quotes: new ApiError(500, 'oops') });
+    await renderHome();
+    fireEvent.press(screen.getByText('Random Mode'));
+    act(() => shownAd().earnReward());
+    expect(screen.getByText(reward)).toBeTruthy();
+    expect(screen.getByText(/^Failed to load quotes/)).toBeTruthy();
+  });
+
+  it('ignores a reward that arrives after the tab was left', async () => {
+    const shownAd = rewardedAdReady();
+    const errors = jest.spyOn(console, 'error');
+    answer({ quotes: quoteList(3) });
+    const view = await renderHome();
+    fireEvent.press(screen.getByText('Random Mode'));
+    view.unmount();
+    act(() => shownAd().earnReward());
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the slider dots', () => {
+  it('marks exactly the current page', async () => {
+    answer({ quotes: quoteList(4) });
+    await renderHome();
+    swipeTo(2);
+    const dots = within(screen.getByLabelText('Page 3 of 4')).getAllByTestId(/^slider-dot/);
+    expect(dots.map((dot) => dot.props.testID)).toEqual([
+      'slider-dot',
+      'slider-dot',
+      'slider-dot-active',
+      'slider-dot',
+    ]);
+  });
+});
