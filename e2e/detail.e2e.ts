@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, test } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import { assertNoPageErrors, closeBrowser, journey } from './harness';
+
+after(closeBrowser);
+
+interface ServedQuote {
+  id: number;
+  text: string;
+  author: string | null;
+  likes_count: number | null;
+}
+
+/** The order of "Most liked": highest first, uncounted last, ties in API order. */
+function byLikes(quotes: ServedQuote[]): ServedQuote[] {
+  const rank = (q: ServedQuote) => q.likes_count ?? -Infinity;
+  return quotes
+    .map((q, i) => ({ q, i }))
+    .sort((a, b) => rank(b.q) - rank(a.q) || a.i - b.i)
+    .map(({ q }) => q);
+}
+
+async function firstCategoryQuotes(
+  origin: string,
+): Promise<{ name: string; quotes: ServedQuote[] }> {
+  const categories = (await (await fetch(`${origin}/api/categories`)).json()) as {
+    data: { id: number; name: string }[];
+  };
+  const first = categories.data[0];
+  const quotes = (await (await fetch(`${origin}/api/categories/${first.id}/quotes`)).json()) as {
+    data: ServedQuote[];
+  };
+  return { name: first.name, quotes: quotes.data };
+}
+
+/** Opens the first category sorted by likes and taps its first card; returns the list shown. */
+async function openPagerOnFirstCategory(page: Page, origin: string) {
+  const { name, quotes } = await firstCategoryQuotes(origin);
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  const list = page.getByTestId('category-quotes');
+  await list.getByRole('button', { name: 'Most liked' }).click();
+  const tapped = byLikes(quotes)[0];
+  await list.getByText(tapped.text, { exact: true }).click();
+  const detail = page.getByTestId('quote-detail');
+  await detail.getByText(`"${tapped.text}"`).first().waitFor();
+  return { detail, tapped };
+}
+
+/** The stored favourite texts, read from the page's IndexedDB as the app writes them. */
+function storedFavorites(page: Page): Promise<string[] | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string[] | null>((resolve) => {
+        const open = indexedDB.open('brelvan-preferences');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve(null);
+          const get = db
+            .transaction('preferences')
+            .objectStore('preferences')
+            .get('favorite_quotes_json');
+          get.onsuccess = () => resolve((get.result as string[] | undefined) ?? null);
+          get.onerror = () => resolve(null);
+        };
+      }),
+  );
+}
+
+/** Polls the stored list until it satisfies `ok` (saves are asynchronous). */
+async function waitForStored(page: Page, ok: (list: string[]) => boolean): Promise<string[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const list = await storedFavorites(page);
+    if (list && ok(list)) return list;
+    if (Date.now() > deadline) throw new Error(`stored favourites never matched: ${list?.length}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('copy puts the exact quote text on the clipboard and says so', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    await s.open();
+    const { detail, tapped } = await openPagerOnFirstCategory(s.page, s.origin);
+    await detail.getByRole('button', { name: 'Copy' }).click();
+    await s.page.getByText('Copied to clipboard').waitFor();
+    const copied = await s.page.evaluate(() => navigator.clipboard.readText());
+    const expected =
+      tapped.author === null ? `"${tapped.text}"` : `"${tapped.text}" - ${tapped.author}`;
+    assert.equal(copied, expected);
+    assertNoPageErrors(s);
+  });
+});
+
+test('"Share as image" gives a 1080 × 1440 PNG of the card at a 400-wide screen', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    await s.open();
+    const { detail } = await openPagerOnFirstCategory(s.page, s.origin);
+    // Headless Chromium has no file sharing, so the picture is downloaded.
+    const download = s.page.waitForEvent('download');
+    await detail.getByRole('button', { name: 'Share as image' }).click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /^quote_\d{13}\.png$/);
+    const size = pngSize(await readFile((await file.path())!));
+    assert.deepEqual(size, { width: 1080, height: 1440 });
+    assertNoPageErrors(s);
+  });
+});
+
+test('a favourite marked in the pager is still there after a reload', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    await s.open();
+    const { page } = s;
+    const { detail, tapped } = await openPagerOnFirstCategory(page, s.origin);
+    await detail.getByRole('button', { name: 'Add to favorites' }).click();
+    await detail.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    // The next page is not a favourite yet: its outlined heart shows once the pager has moved.
+    await page.keyboard.press('ArrowRight');
+    await detail.getByRole('button', { name: 'Add to favorites' }).click();
+    await detail.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    // Reload only once both are written to IndexedDB.
+    await waitForStored(page, (list) => list.length === 2);
+    await s.open();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByRole('button', { name: 'Remove from favorites' }).first().waitFor();
+    await page.getByText(`"${tapped.text}"`, { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Remove from favorites' }).count(), 2);
+    assertNoPageErrors(s);
+  });
+});
+
+test('10,000 favourites with long texts load, toggle and save through the browser storage', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    await s.open();
+    const { page } = s;
+    const long = (i: number) =>
+      `${i}: "Quoted" words, ünïcödé, emoji \u{1F33F}, right-to-left \u05E9\u05DC\u05D5\u05DD. `.repeat(
+        6,
+      );
+    await page.evaluate(
+      ([count, sample]) =>
+        new Promise<void>((resolve, reject) => {
+          const texts: string[] = [];
+          for (let i = 1; i <= count; i++) {
+            texts.push(
+              JSON.stringify({
+                id: i,
+                text: sample.replace(/^\d+/, String(i)),
+                author: `Author ${i}`,
+                category: 'Bulk',
+                bg_image_url: null,
+                is_featured: false,
+                likes: i,
+                shares: null,
+                downloads: null,
+              }),
+            );
+          }
+          const open = indexedDB.open('brelvan-preferences', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('preferences', 'readwrite');
+            tx.objectStore('preferences').put(texts, 'favorite_quotes_json');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onabort = () => reject(tx.error);
+          };
+        }),
+      [10_000, long(0)] as const,
+    );
+    await s.open();
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await page.getByText('- Author 1', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Remove from favorites' }).first().click();
+    const stored = await waitForStored(page, (list) => list.length === 9_999);
+    assert.equal(JSON.parse(stored[0]).id, 2);
+    assert.equal(JSON.parse(stored[9_998]).text, long(0).replace(/^\d+/, '10000'));
+    assertNoPageErrors(s);
+  });
+});
