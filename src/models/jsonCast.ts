@@ -1,4 +1,4 @@
-import { type JsonValue } from '@/utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 
 // Strict reads of record members. A wrong kind fails with a TypeError worded like the cast
 // errors of the API's other clients, e.g. "type 'String' is not a subtype of type 'int?'".
@@ -44,4 +44,10 @@ export function castStringOrNull(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   throw castError(value, 'String?');
+}
+
+/** A list element that must be an object before a record can be read from it. */
+export function castObject(value: JsonValue | undefined): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw castError(value, 'Map<String, dynamic>');
 }

@@ -1,20 +1,6 @@
+import { castObject } from '@/models/jsonCast';
+import { type JsonObject, type JsonValue } from '@/utils/json';
 import { extractList } from '@/utils/jsonList';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
-
-function kindName(value: JsonValue): string {
-  if (value === null) return 'Null';
-  switch (typeof value) {
-    case 'bigint':
-      return 'int';
-    case 'number':
-      return 'double';
-    case 'string':
-      return 'String';
-    case 'boolean':
-      return 'bool';
-  }
-  return 'List<dynamic>';
-}
 
 /**
  * The records of a list answer, in order. Every element must be an object: one that is not
@@ -24,14 +10,7 @@ export function readRecords<T>(
   answer: JsonValue | undefined,
   fromJson: (json: JsonObject) => T,
 ): T[] {
-  return extractList(answer).map((element) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(
-        `type '${kindName(element)}' is not a subtype of type 'Map<String, dynamic>' in type cast`,
-      );
-    }
-    return fromJson(element);
-  });
+  return extractList(answer).map((element) => fromJson(castObject(element)));
 }
 
 /** How a list load ended: its records, or the text of its failure. */

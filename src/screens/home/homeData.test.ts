@@ -131,7 +131,8 @@ describe('fetchHomeData', () => {
           all: [],
           featured: null,
           today: null,
-          error: 'TypeError: A quote must be a JSON object, got a text',
+          error:
+            "TypeError: type 'String' is not a subtype of type 'Map<String, dynamic>' in type cast",
         },
       ],
       [
@@ -141,7 +142,8 @@ describe('fetchHomeData', () => {
           all: ['Quote 1', 'Quote 2'],
           featured: null,
           today: null,
-          error: 'TypeError: A quote must be a JSON object, got a number',
+          error:
+            "TypeError: type 'int' is not a subtype of type 'Map<String, dynamic>' in type cast",
         },
       ],
       [
@@ -165,7 +167,8 @@ describe('fetchHomeData', () => {
           all: ['Quote 1'],
           featured: null,
           today: null,
-          error: 'TypeError: A quote must be a JSON object, got a list',
+          error:
+            "TypeError: type 'List<dynamic>' is not a subtype of type 'Map<String, dynamic>' in type cast",
         },
       ],
     ])('%s', async (_, answers, expected) => {

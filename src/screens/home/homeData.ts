@@ -1,3 +1,4 @@
+import { castObject } from '@/models/jsonCast';
 import { Quote } from '@/models/quote';
 import { ApiService } from '@/services/apiService';
 import { isJsonObject, jsonGet, type JsonValue } from '@/utils/json';
@@ -15,20 +16,8 @@ export interface HomeData {
   error: string | null;
 }
 
-function kindOf(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string'
-    ? 'a text'
-    : typeof value === 'boolean'
-      ? 'a boolean'
-      : 'a number';
-}
-
 function quoteFrom(value: JsonValue): Quote {
-  if (!isJsonObject(value))
-    throw new TypeError(`A quote must be a JSON object, got ${kindOf(value)}`);
-  return Quote.fromJson(value);
+  return Quote.fromJson(castObject(value));
 }
 
 /** The quote of the day's object: a "data" object wins, any other object is read as it is. */
