@@ -197,7 +197,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const pictures = new LruCache<string, Buffer>(64);
 
-  const app = Fastify({ logger: false });
+  // A hung or trickling fault must not keep close() waiting on its connection.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
 
   app.addHook('onRequest', async (request, reply) => {
     const url = pathOf(request);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { type AdsMode, buildServer } from './app';
+import { FaultInjector, parseFaultSpec } from './faults';
 
 const USAGE = `Usage: tsx server/main.ts [options]
   --port N            port to listen on (default 8787; 0 picks a free one)
@@ -11,6 +12,8 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --latency MS        delay every /api answer by MS milliseconds
   --dist DIR          web build to serve at / (default dist/)
   --big-category N    add the category "Endless Wisdom" with N generated quotes
+  --faults SPEC       misbehave on /api: rate=0.2[,seed=N][,kinds=status500+reset]
+                      or path=quotes:status500[,path=categories/*/quotes:hang]
   --quiet             no line per request
   --help              show this text`;
 
@@ -37,6 +40,7 @@ async function main(): Promise<void> {
         latency: { type: 'string' },
         dist: { type: 'string' },
         'big-category': { type: 'string' },
+        faults: { type: 'string' },
         quiet: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -55,12 +59,22 @@ async function main(): Promise<void> {
   const port = wholeNumber('port', values.port, 8787);
   if (port > 65535) fail(`--port out of range: ${port}`);
 
+  let faults: FaultInjector | undefined;
+  if (values.faults !== undefined) {
+    try {
+      faults = new FaultInjector(parseFaultSpec(values.faults));
+    } catch (error) {
+      fail(String((error as Error).message));
+    }
+  }
+
   const server = buildServer({
     dataFile: values.data === undefined ? undefined : path.resolve(values.data),
     ads: ads as AdsMode,
     latencyMs: wholeNumber('latency', values.latency, 0),
     distDir: path.resolve(values.dist ?? 'dist'),
     bigCategory: wholeNumber('big-category', values['big-category'], 0),
+    faults: faults?.plan,
     log: values.quiet ? undefined : (line) => console.log(line),
   });
 
@@ -71,6 +85,7 @@ async function main(): Promise<void> {
   const close = () => {
     if (closing) return;
     closing = true;
+    faults?.dispose();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -14,7 +14,8 @@ const envImageUrl = nonBlank(process.env.EXPO_PUBLIC_IMAGE_SERVICE_URL);
 const envContact = nonBlank(process.env.EXPO_PUBLIC_CONTACT_EMAIL);
 
 /** True in a release build of the native app. */
-export const isReleaseBuild = typeof __DEV__ !== 'undefined' ? !__DEV__ && webOrigin() === undefined : false;
+export const isReleaseBuild =
+  typeof __DEV__ !== 'undefined' ? !__DEV__ && webOrigin() === undefined : false;
 
 /**
  * The API base URL ("…/api", no trailing slash). A native release build accepts only https:.
@@ -25,9 +26,16 @@ export function resolveBaseUrl(
   origin: string | undefined = webOrigin(),
   release: boolean = isReleaseBuild,
 ): string {
-  const url = env ?? (origin !== undefined ? `${origin}/api` : 'https://api.brelvanquotes.example/api');
-  if (release && !/^https:\/\//i.test(url)) {
-    throw new Error(`EXPO_PUBLIC_API_BASE_URL must be an https: URL in a release build (got ${url})`);
+  if (release && env === undefined) {
+    // A placeholder host would ship an app that can never reach its content.
+    throw new Error('EXPO_PUBLIC_API_BASE_URL is required in a release build');
+  }
+  const url =
+    env ?? (origin !== undefined ? `${origin}/api` : 'https://api.brelvanquotes.example/api');
+  if (release && !/^https:\/\/[^/?#\s@]+([/?#]|$)/i.test(url)) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL must be an https: URL in a release build (got ${url})`,
+    );
   }
   return url;
 }

@@ -1,4 +1,5 @@
 import { ApiConfig } from '@/config/apiConfig';
+import { httpGet } from '@/services/httpGet';
 import { parseJson, type JsonValue } from '@/utils/json';
 
 /** A response outside 200–299. `String(error)` is "Exception: API GET error (500): oops". */
@@ -123,7 +124,7 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string {
 
 export class ApiService {
   /** The HTTP client; tests may put another in its place. */
-  static fetchImpl: (url: string) => Promise<Response> = (url) => fetch(url);
+  static fetchImpl: (url: string) => Promise<Response> = httpGet;
 
   /**
    * One GET on the quotes API: the decoded JSON value, or null for an empty body. Fails with an
