@@ -1,18 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { settings } from '@/config/settings';
 import { privacyPolicyText } from '@/screens/about/privacyPolicyText';
+import { AppBarBack } from '@/widgets/AppBarBack';
 
 /** The fixed privacy policy, as plain text: nothing in it is a link. */
 export function PrivacyPolicyScreen() {
-  const navigation = useNavigation();
   const { colors } = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBarBack />
         <Appbar.Content title="Privacy Policy" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>

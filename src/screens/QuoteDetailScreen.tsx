@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
@@ -25,6 +25,7 @@ import { now } from '@/utils/clock';
 import { backgroundUrlFor } from '@/utils/imageUrl';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 import { Pager } from '@/widgets/Pager';
+import { AppBarBack } from '@/widgets/AppBarBack';
 
 const ACCENT_RED = '#FF5252';
 const CARD_WIDTH_SHARE = 0.9;
@@ -66,7 +67,6 @@ export function QuoteDetailScreen({
   quotes,
   initialIndex,
 }: QuoteDetailParams) {
-  const navigation = useNavigation();
   const focused = useIsFocused();
   const window = useWindowDimensions();
 
@@ -186,7 +186,7 @@ export function QuoteDetailScreen({
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
 
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        <AppBarBack color="white" />
         <Appbar.Content title="Quote Detail" color="white" />
         <Appbar.Action
           icon={favorite ? 'favorite' : 'favorite-border'}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -20,6 +20,7 @@ import { attributionFor, cardGradient } from '@/screens/quotesByCategory/cardSty
 import { listPositions, slotAt } from '@/screens/quotesByCategory/listPositions';
 import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory/sortModes';
 import { useCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
+import { AppBarBack } from '@/widgets/AppBarBack';
 
 export interface QuotesByCategoryScreenProps extends QuotesByCategoryParams {
   /** Source of the shuffles; tests pass a seeded one. */
@@ -185,7 +186,7 @@ export function QuotesByCategoryScreen({
   return (
     <View style={styles.page} testID="category-quotes">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <AppBarBack />
         <Appbar.Content title={category.name} />
       </Appbar.Header>
       {_buildBody()}
