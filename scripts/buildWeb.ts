@@ -1,8 +1,103 @@
-// Builds the web app into dist/ (offline: the Expo CLI must not call out).
+// Builds the web app (offline: the Expo CLI must not call out), then trims what it ships: the
+// icon font is cut down to the glyphs the app names.
+//   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+// The package ships no types.
+type SubsetFont = (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'truetype' | 'woff' | 'woff2' },
+) => Promise<Buffer>;
+const subsetFont = createRequire(__filename)('subset-font') as SubsetFont;
+
+const root = path.resolve(__dirname, '..');
+const { values } = parseArgs({
+  options: {
+    'output-dir': { type: 'string', default: 'dist' },
+    // For bench/bundleReport.ts.
+    'source-maps': { type: 'boolean', default: false },
+  },
 });
-process.exit(result.status ?? 1);
+const outputDir = path.resolve(root, values['output-dir']);
+
+const GLYPH_MAP = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+);
+
+function filesUnder(dir: string, keep: (file: string) => boolean): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((f) => path.join(dir, f))
+    .filter((f) => keep(f) && statSync(f).isFile());
+}
+
+/**
+ * Every quoted word in the app's sources that names a Material icon. Icon names are often
+ * picked at run time from tables, so any such literal counts; a few extra glyphs cost little.
+ */
+function iconCodepoints(): number[] {
+  const glyphs = JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const used = new Set<number>();
+  const sources = filesUnder(
+    path.join(root, 'src'),
+    (f) => /\.tsx?$/.test(f) && !/\.test\./.test(f),
+  );
+  for (const file of sources) {
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(glyphs, name)) used.add(glyphs[name]);
+    }
+  }
+  return [...used].sort((a, b) => a - b);
+}
+
+async function subsetIconFont(): Promise<void> {
+  const fonts = filesUnder(path.join(outputDir, 'assets'), (f) =>
+    /[/\\]MaterialIcons\.[0-9a-f]+\.ttf$/.test(f),
+  );
+  const codepoints = iconCodepoints();
+  const text = String.fromCodePoint(...codepoints);
+  for (const font of fonts) {
+    const original = readFileSync(font);
+    const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
+    writeFileSync(font, subset);
+    console.log(
+      `Icon font: ${codepoints.length} glyphs, ${(original.length / 1024).toFixed(0)} KiB → ` +
+        `${(subset.length / 1024).toFixed(1)} KiB (${path.relative(root, font)})`,
+    );
+  }
+}
+
+const result = spawnSync(
+  'npx',
+  [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outputDir,
+    ...(values['source-maps'] ? ['--source-maps'] : []),
+  ],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: process.env.CI ?? '1',
+      // Drops the unused exports of Paper, React Navigation and the rest from the bundles.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  },
+);
+if (result.status !== 0) process.exit(result.status ?? 1);
+subsetIconFont().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -19,16 +19,15 @@ import { preferences } from '@/platform/preferences';
 import { setSystemTitle } from '@/platform/systemTitle';
 import { showToast, ToastHost } from '@/platform/toast';
 import { ApiService } from '@/services/apiService';
-import { PrivacyPolicyScreen } from '@/screens/PrivacyPolicyScreen';
 import { RootContext, type RootState } from '@/shell/rootContext';
 import { RootTabsPage } from '@/shell/RootTabsPage';
-import { QuoteDetailRoute, QuotesByCategoryRoute } from '@/shell/StackRoutes';
+import { PrivacyPolicyRoute, QuoteDetailRoute, QuotesByCategoryRoute } from '@/shell/StackRoutes';
 import { DEFAULT_APP_NAME } from '@/shell/tabs';
 import { createBackPolicy } from '@/state/backPolicy';
 import { FavoritesStore } from '@/state/favoritesStore';
 import { useFavorites } from '@/state/useFavorites';
 import { seedColorFrom } from '@/theme/seedColor';
-import { themeFromSeed } from '@/theme/theme';
+import { useSeedTheme } from '@/theme/useSeedTheme';
 import { isJsonObject } from '@/utils/json';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 
@@ -77,7 +76,7 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
   }, [store]);
 
   const seed = seedColorFrom(generalConfig?.themeColor);
-  const theme = themeFromSeed(seed);
+  const theme = useSeedTheme(seed);
   const appName = generalConfig?.appName ?? DEFAULT_APP_NAME;
   useEffect(() => setSystemTitle(appName), [appName]);
 
@@ -108,7 +107,7 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
                   <Stack.Screen name="Tabs" component={RootTabsPage} />
                   <Stack.Screen name="QuotesByCategory" component={QuotesByCategoryRoute} />
                   <Stack.Screen name="QuoteDetail" component={QuoteDetailRoute} />
-                  <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
+                  <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyRoute} />
                 </Stack.Navigator>
               </NavigationContainer>
               <Snackbar

@@ -6,12 +6,86 @@ export { type CapturePort, type CaptureSize } from './capturePort';
 
 const pngDataUrl = 'data:image/png;base64,';
 
+const sides = ['top', 'right', 'bottom', 'left'];
+const corners = ['top-left', 'top-right', 'bottom-right', 'bottom-left'];
+
+// The properties react-native-web's styles set. Copying every computed property of every node
+// (several hundred each) was most of the capture's time.
+const STYLE_PROPERTIES = [
+  'display',
+  'position',
+  'box-sizing',
+  'overflow',
+  'overflow-x',
+  'overflow-y',
+  'z-index',
+  'opacity',
+  'visibility',
+  'transform',
+  'transform-origin',
+  'inset',
+  ...sides,
+  'width',
+  'height',
+  'min-width',
+  'min-height',
+  'max-width',
+  'max-height',
+  ...sides.map((s) => `margin-${s}`),
+  ...sides.map((s) => `padding-${s}`),
+  ...sides.flatMap((s) => [`border-${s}-width`, `border-${s}-style`, `border-${s}-color`]),
+  ...corners.map((c) => `border-${c}-radius`),
+  'flex-direction',
+  'flex-wrap',
+  'flex-grow',
+  'flex-shrink',
+  'flex-basis',
+  'align-items',
+  'align-self',
+  'align-content',
+  'justify-content',
+  'row-gap',
+  'column-gap',
+  'background-color',
+  'background-image',
+  'background-size',
+  'background-position',
+  'background-repeat',
+  'box-shadow',
+  'object-fit',
+  'object-position',
+  'color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-decoration-line',
+  'text-shadow',
+  'text-transform',
+  'text-overflow',
+  'white-space',
+  'word-break',
+  'overflow-wrap',
+  'direction',
+  'unicode-bidi',
+  'vertical-align',
+  '-webkit-line-clamp',
+  '-webkit-box-orient',
+];
+
 // modern-screenshot rather than view-shot's web path, which stretches a 1x canvas and paints
 // rounded corners opaque.
 export const capture = {
   async capturePng(view, _size, pixelRatio) {
     // On web a View's ref is its DOM node.
-    const dataUrl = await domToPng(view as unknown as HTMLElement, { scale: pixelRatio });
+    const dataUrl = await domToPng(view as unknown as HTMLElement, {
+      scale: pixelRatio,
+      includeStyleProperties: STYLE_PROPERTIES,
+    });
     return dataUrl.startsWith(pngDataUrl) && dataUrl.length > pngDataUrl.length
       ? dataUrl.slice(pngDataUrl.length)
       : null;

@@ -1,13 +1,22 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { type QuoteDetailParams, type QuotesByCategoryParams } from '@/navigation/open';
 import { readParams, releaseParams } from '@/navigation/paramRegistry';
 import { type RootStackParamList } from '@/navigation/types';
-import { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
-import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
 
+import { lazyScreen } from './lazyScreen';
+import { loadDeferredScreens } from './loadDeferredScreens';
 import { Placeholder } from './Placeholder';
+
+// Pushed pages (and the pager's capture library) load when first opened.
+const QuoteDetailScreen = lazyScreen(() => loadDeferredScreens().then((m) => m.QuoteDetailScreen));
+const QuotesByCategoryScreen = lazyScreen(() =>
+  loadDeferredScreens().then((m) => m.QuotesByCategoryScreen),
+);
+const PrivacyPolicyScreen = lazyScreen(() =>
+  loadDeferredScreens().then((m) => m.PrivacyPolicyScreen),
+);
 
 /** Reads a pushed page's params from the registry once and frees them when the page goes. */
 function useRegisteredParams<T>(key: string): T | undefined {
@@ -21,7 +30,11 @@ export function QuoteDetailRoute({
 }: NativeStackScreenProps<RootStackParamList, 'QuoteDetail'>) {
   const params = useRegisteredParams<QuoteDetailParams>(route.params.key);
   if (!params) return <Placeholder title="Quote Detail" />;
-  return <QuoteDetailScreen {...params} />;
+  return (
+    <Suspense fallback={null}>
+      <QuoteDetailScreen {...params} />
+    </Suspense>
+  );
 }
 
 export function QuotesByCategoryRoute({
@@ -29,5 +42,17 @@ export function QuotesByCategoryRoute({
 }: NativeStackScreenProps<RootStackParamList, 'QuotesByCategory'>) {
   const params = useRegisteredParams<QuotesByCategoryParams>(route.params.key);
   if (!params) return <Placeholder title="Categories" />;
-  return <QuotesByCategoryScreen {...params} />;
+  return (
+    <Suspense fallback={null}>
+      <QuotesByCategoryScreen {...params} />
+    </Suspense>
+  );
+}
+
+export function PrivacyPolicyRoute() {
+  return (
+    <Suspense fallback={null}>
+      <PrivacyPolicyScreen />
+    </Suspense>
+  );
 }

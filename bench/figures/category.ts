@@ -1,0 +1,187 @@
+import { type CDPSession, type Page } from 'playwright-core';
+
+import { generateQuotes } from '../../server/bigData';
+import { type DataSet, loadDataSet } from '../../server/dataSet';
+import { type Figure } from '../lib/report';
+import { heapUsed, openPage, paintedAt, startServer, VIEWPORT } from '../lib/session';
+import { alternate, medianOf } from '../lib/stats';
+
+const SIZES = { c100: 100, c10k: 10_000, c100k: 100_000 } as const;
+type Size = keyof typeof SIZES;
+
+const SCREENS_FLUNG = 20;
+const FLING_SPEED = 10_000; // px/s
+// A gap at least this tall where a card should be counts as one blank card.
+const BLANK_RUN_PX = 40;
+
+const nameOf = (size: Size) => `Bench ${SIZES[size]} quotes`;
+
+/** The sample data plus one category per size of generated quotes, listed first. */
+function benchData(): DataSet {
+  const data = loadDataSet();
+  let nextCategory = Math.max(...data.categories.map((c) => c.id)) + 1;
+  let nextQuote = Math.max(...data.quotes.map((q) => q.id)) + 1;
+  const categories: DataSet['categories'] = [];
+  const quotes = [...data.quotes];
+  for (const size of Object.keys(SIZES) as Size[]) {
+    const id = nextCategory++;
+    categories.push({ id, name: nameOf(size), slug: size, description: null, image: null });
+    quotes.push(...generateQuotes(SIZES[size], id, nextQuote));
+    nextQuote += SIZES[size];
+  }
+  return { categories: [...categories, ...data.categories], quotes };
+}
+
+interface CategoryRun {
+  firstCardMs: number;
+  listNodes: number;
+  heapMiB: number;
+  scroll?: { tbtMs: number; blankCards: number };
+}
+
+const LIST = '[data-testid="category-quotes"]';
+
+async function openCategory(origin: string, size: Size, fling: boolean): Promise<CategoryRun> {
+  // Generated quotes are whole sentences; the page's other texts (name, chips) are short.
+  const session = await openPage([
+    { name: 'first-card', endsWith: { suffix: '.', minLength: 30 }, within: LIST },
+  ]);
+  const { page, cdp } = session;
+  try {
+    await page.goto(origin + '/');
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await page.getByLabel(nameOf(size), { exact: true }).click();
+    const painted = await paintedAt(page, 'first-card', 120_000);
+    const tap = await page.evaluate(() => window.__bench.lastTap);
+    const listNodes = await page.evaluate(
+      (selector) => document.querySelector(selector)?.querySelectorAll('*').length ?? 0,
+      LIST,
+    );
+    const heapMiB = (await heapUsed(cdp)) / 2 ** 20;
+    const run: CategoryRun = { firstCardMs: painted - tap, listNodes, heapMiB };
+    if (fling) run.scroll = await flingThrough(session.page, cdp);
+    return run;
+  } finally {
+    await session.close();
+  }
+}
+
+async function flingThrough(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ tbtMs: number; blankCards: number }> {
+  const start = await page.evaluate(() => performance.now());
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: VIEWPORT.width / 2,
+    y: VIEWPORT.height / 2,
+    yDistance: -SCREENS_FLUNG * VIEWPORT.height,
+    speed: FLING_SPEED,
+    gestureSourceType: 'mouse',
+    repeatCount: 1,
+  });
+  // Scrolling has stopped once the offset holds for a few frames.
+  const stopped = await page.evaluate(async (selector) => {
+    const root = document.querySelector(selector)!;
+    const scroller = Array.from(root.querySelectorAll<HTMLElement>('*')).find(
+      (e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible',
+    )!;
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let last = -1;
+    let still = 0;
+    while (still < 5) {
+      await frame();
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+    }
+    return { at: performance.now(), scrollTop: scroller.scrollTop };
+  }, LIST);
+  if (stopped.scrollTop < (SCREENS_FLUNG - 1) * VIEWPORT.height) {
+    throw new Error(`The fling moved the list only ${stopped.scrollTop} px`);
+  }
+  const blankCards = await page.evaluate(
+    ({ selector, minRun }) => {
+      const root = document.querySelector(selector)!;
+      const box = root.getBoundingClientRect();
+      // A point is filled when a card-sized element under it holds text.
+      const filled = (x: number, y: number) => {
+        for (let e = document.elementFromPoint(x, y); e && root.contains(e); e = e.parentElement) {
+          const height = e.getBoundingClientRect().height;
+          if (height > 600) return false;
+          if ((e.textContent ?? '').trim() !== '') return true;
+        }
+        return false;
+      };
+      let blanks = 0;
+      let run = 0;
+      // Below the app bar, down to the bottom of the list.
+      for (let y = box.top + 80; y < Math.min(box.bottom, innerHeight); y += 4) {
+        run = filled(box.left + box.width / 2, y) ? 0 : run + 4;
+        if (run === minRun) blanks++;
+      }
+      return blanks;
+    },
+    { selector: LIST, minRun: BLANK_RUN_PX },
+  );
+  const tbtMs = await page.evaluate(
+    ({ from, to }) =>
+      window.__bench.longTasks
+        .filter((t) => t.start >= from && t.start < to)
+        .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    { from: start, to: stopped.at },
+  );
+  return { tbtMs, blankCards };
+}
+
+export async function measureCategories(
+  distDir: string,
+  runs: number,
+  log: (line: string) => void,
+): Promise<Figure[]> {
+  log('category scaling: 100, 10,000 and 100,000 quotes (with a fling in the 10,000)');
+  const server = await startServer(distDir, { data: benchData(), ads: 'on' });
+  try {
+    const samples = await alternate(
+      runs,
+      {
+        c100: () => openCategory(server.origin, 'c100', false),
+        c10k: () => openCategory(server.origin, 'c10k', true),
+        c100k: () => openCategory(server.origin, 'c100k', false),
+      },
+      log,
+    );
+    const t = (size: Size) => medianOf(samples[size], (s) => s.firstCardMs);
+    const nodes = (size: Size) => medianOf(samples[size], (s) => s.listNodes);
+    const heap = (size: Size) => medianOf(samples[size], (s) => s.heapMiB);
+    return [
+      { name: 'category 100: tap → first card', value: t('c100'), unit: 'ms' },
+      { name: 'category 10,000: tap → first card', value: t('c10k'), unit: 'ms' },
+      { name: 'category 100,000: tap → first card', value: t('c100k'), unit: 'ms' },
+      { name: 'category T(10k) / T(100)', value: t('c10k') / t('c100'), unit: '×', max: 1.5 },
+      { name: 'category 100: DOM nodes in the list', value: nodes('c100'), unit: 'nodes' },
+      { name: 'category 100,000: DOM nodes in the list', value: nodes('c100k'), unit: 'nodes' },
+      {
+        name: 'category nodes(100k) / nodes(100)',
+        value: nodes('c100k') / nodes('c100'),
+        unit: '×',
+        max: 1.1,
+      },
+      { name: 'category 100: JS heap', value: heap('c100'), unit: 'MiB' },
+      { name: 'category 10,000: JS heap', value: heap('c10k'), unit: 'MiB' },
+      { name: 'category 100,000: JS heap', value: heap('c100k'), unit: 'MiB' },
+      {
+        name: `scrolling: fling through ${SCREENS_FLUNG} screens of 10,000, TBT`,
+        value: medianOf(samples.c10k, (s) => s.scroll!.tbtMs),
+        unit: 'ms',
+        max: 200,
+      },
+      {
+        name: 'scrolling: blank cards after the fling (worst run)',
+        value: Math.max(...samples.c10k.map((s) => s.scroll!.blankCards)),
+        unit: 'cards',
+        max: 0,
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}

@@ -1,0 +1,100 @@
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+
+import { buildServer, type ServerOptions } from '../../server/app';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/browser';
+
+import { BASELINE_PATH, baselinePage } from './baseline';
+import { installProbe, type ProbeState, type ProbeWatch } from './probe';
+
+export const VIEWPORT = { width: 400, height: 800 };
+export const CPU_SLOWDOWN = 4;
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface BenchServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** The reference server on a free port, serving `distDir` and the baseline page. */
+export async function startServer(
+  distDir: string,
+  options: Partial<ServerOptions> = {},
+): Promise<BenchServer> {
+  const server = buildServer({ distDir, ...options });
+  server.get(BASELINE_PATH, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(baselinePage),
+  );
+  const address = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { origin: address.replace('localhost', '127.0.0.1'), close: () => server.close() };
+}
+
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  probe(): Promise<ProbeState>;
+  close(): Promise<void>;
+}
+
+/** A fresh phone-sized context (empty storage and cache) with the probe and a 4× slower CPU. */
+export async function openPage(watches: ProbeWatch[]): Promise<BenchPage> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  // tsx names functions through a `__name` helper that the page lacks.
+  await page.addInitScript({
+    content: `globalThis.__name = (f) => f; (${installProbe.toString()})(${JSON.stringify(watches)});`,
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return {
+    page,
+    cdp,
+    probe: () => page.evaluate(() => window.__bench),
+    async close() {
+      await context.close();
+      if (errors.length > 0) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
+    },
+  };
+}
+
+/** Paint time of a watched text: Element Timing, or the frame fallback when it gives none. */
+export async function paintedAt(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  await page.waitForFunction((n) => n in window.__bench.frames, name, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
+  // Element entries are delivered a little after the frame.
+  await page
+    .waitForFunction((n) => n in window.__bench.painted, name, { timeout: 1000, polling: 20 })
+    .catch(() => {});
+  return page.evaluate((n) => window.__bench.painted[n] ?? window.__bench.frames[n], name);
+}
+
+/** JS heap in use after a full collection, in bytes. */
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
