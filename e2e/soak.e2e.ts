@@ -202,12 +202,20 @@ const ID_LINES =
   /^\[Ads\] (Trying to load|Attempting to load Native Ad|Failed to load|\w+ failed to show|Native ad failed to load|Banner ad failed to load|Error fetching ad-config|ad-config returned non-map)/;
 const AD_IDS = Object.values(adConfigFor('on')).filter((v): v is string => typeof v === 'string');
 
+// Lines that are not the app's own: the browser's note on a failed request (the faults cause
+// them), and react-native-web's one-time notice that Paper's animations run without a native driver.
+const NOT_THE_APPS = [
+  /^Failed to load resource: /,
+  /^Animated: `useNativeDriver` is not supported/,
+];
+
 /** Log lines the app may not write: unknown ones, and ad ids outside the lines that name them. */
 function logFaults(lines: string[]): string[] {
   return lines.filter(
     (line) =>
-      !LOG_LINES.some((pattern) => pattern.test(line)) ||
-      (AD_IDS.some((id) => line.includes(id)) && !ID_LINES.test(line)),
+      !NOT_THE_APPS.some((pattern) => pattern.test(line)) &&
+      (!LOG_LINES.some((pattern) => pattern.test(line)) ||
+        (AD_IDS.some((id) => line.includes(id)) && !ID_LINES.test(line))),
   );
 }
 
@@ -222,6 +230,12 @@ async function backToFavorites(page: Page): Promise<void> {
   }
   await page.getByRole('tab', { name: 'Favorites' }).click();
   await page.getByRole('tab', { name: 'Favorites', selected: true }).waitFor();
+  // The tab's screen loads lazily: wait for its list or its empty state.
+  await page
+    .getByText('No favourite quotes yet')
+    .or(page.getByRole('button', { name: 'Remove from favorites' }).first())
+    .first()
+    .waitFor();
 }
 
 async function soak(s: AppSession, seed: number, faults: FaultInjector): Promise<void> {
@@ -247,12 +261,13 @@ async function soak(s: AppSession, seed: number, faults: FaultInjector): Promise
 
   faults.set(null);
   await backToFavorites(page);
-  const shown = await shownTexts(page);
+  let shown = await shownTexts(page);
   let stored = await storedTexts(page);
-  // A save may still be on its way to the store.
+  // A save may still be on its way to the store, or a load on its way to the list.
   for (let i = 0; i < 50 && stored.join('\n') !== shown.join('\n'); i++) {
     await page.waitForTimeout(100);
     stored = await storedTexts(page);
+    shown = await shownTexts(page);
   }
   assert.deepEqual(shown, stored, `seed ${seed}: the favourites tab shows what is stored`);
   assert.deepEqual(appErrors(s), [], `seed ${seed}: the page reported errors`);
