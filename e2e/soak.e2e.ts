@@ -146,15 +146,11 @@ function storedTexts(page: Page): Promise<string[]> {
 
 /** Every card of the favourites tab, read while scrolling its lazy list to the end. */
 function shownTexts(page: Page): Promise<string[]> {
+  // Scrolls the lazily built list from top to bottom, collecting each card by its position.
   return page.evaluate(async () => {
     const pause = () => new Promise((resolve) => setTimeout(resolve, 60));
-    const hearts = () =>
-      Array.from(
-        document.querySelectorAll(
-          '[aria-label="Remove from favorites"],[aria-label="Add to favorites"]',
-        ),
-      );
-    const first = hearts()[0];
+    const cardsNow = () => Array.from(document.querySelectorAll('[data-testid^="favorite-"]'));
+    const first = cardsNow()[0];
     let scroller: HTMLElement | null = first === undefined ? null : (first as HTMLElement);
     while (scroller !== null) {
       const style = getComputedStyle(scroller);
@@ -165,19 +161,10 @@ function shownTexts(page: Page): Promise<string[]> {
     }
     const cards = new Map<number, string>();
     for (let round = 0; round < 2000; round++) {
-      for (const heart of hearts()) {
-        let card: Element | null = heart;
-        while (
-          card !== null &&
-          card.querySelector('[data-testid="quote-card-category"]') === null
-        ) {
-          card = card.parentElement;
-        }
-        const text = card?.querySelector('[dir="auto"]')?.textContent;
-        if (card && text !== undefined && text !== null) {
-          const top = card.getBoundingClientRect().top + (scroller?.scrollTop ?? 0);
-          cards.set(Math.round(top), text);
-        }
+      for (const card of cardsNow()) {
+        const index = Number(card.getAttribute('data-testid')?.slice('favorite-'.length));
+        const text = card.querySelector('[dir="auto"]')?.textContent;
+        if (Number.isInteger(index) && typeof text === 'string') cards.set(index, text);
       }
       if (scroller === null) break;
       const before = scroller.scrollTop;

@@ -52,6 +52,7 @@ export function FavoritesScreen({ favorites, isFavorite, toggleFavorite }: Favor
           isFavorite={isFavorite(quote)}
           onTap={() => openAt(quote, index)}
           onFavoriteTap={() => void toggleFavorite(quote)}
+          testID={`favorite-${index}`}
         />
       );
     },

@@ -11,6 +11,7 @@ export interface QuoteCardProps {
   isFavorite: boolean;
   onTap: () => void;
   onFavoriteTap: () => void;
+  testID?: string;
 }
 
 export const DEFAULT_ATTRIBUTION = 'Brelvan Quotes Pro';
@@ -23,9 +24,9 @@ const PINK = '#E91E63';
 const GREY = '#9E9E9E';
 
 /** One quote in a list: text, attribution, category pill and a favourite heart. */
-export function QuoteCard({ quote, isFavorite, onTap, onFavoriteTap }: QuoteCardProps) {
+export function QuoteCard({ quote, isFavorite, onTap, onFavoriteTap, testID }: QuoteCardProps) {
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID={testID}>
       <TouchableRipple onPress={onTap} borderless style={styles.tapArea}>
         <LinearGradient
           colors={['#FFFFFF', 'rgba(63, 81, 181, 0.05)']}
