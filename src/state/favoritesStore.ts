@@ -34,10 +34,11 @@ function storedText(quote: Quote): string {
 
 const CHUNK = 500;
 
-// Thousands of favourites are parsed and encoded in chunks, letting taps and frames in between.
+// Thousands of favourites are parsed and encoded in chunks, letting taps and frames in between;
+// a long job also waits for the first, so the tap that started it is drawn without it.
 async function inChunks<T>(items: readonly T[], work: (item: T) => void): Promise<void> {
   for (let start = 0; start < items.length; start += CHUNK) {
-    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (start > 0 || items.length > CHUNK) await new Promise((resolve) => setTimeout(resolve, 0));
     items.slice(start, start + CHUNK).forEach(work);
   }
 }
