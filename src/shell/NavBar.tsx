@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +13,8 @@ interface Props {
   onSelect: (index: number) => void;
 }
 
-/** The floating bottom navigation bar of the four tabs. */
-export function NavBar({ selectedIndex, seed, onSelect }: Props) {
+/** The floating bottom navigation bar of the four tabs; memoised, as its page re-renders often. */
+export const NavBar = memo(function NavBar({ selectedIndex, seed, onSelect }: Props) {
   const insets = useSafeAreaInsets();
   const indicator = argbToCss(seed, 0.12);
   return (
@@ -49,7 +50,7 @@ export function NavBar({ selectedIndex, seed, onSelect }: Props) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -25,14 +25,8 @@ export function RootTabsPage() {
 
   return (
     <View style={styles.page}>
-      <LinearGradient
-        colors={['#FFF4E6', '#FFFBF5', '#FFFFFF']}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <Appbar.Header mode="center-aligned" style={styles.appBar} elevated={false}>
-        <Appbar.Content title={TABS[selectedIndex].title} titleStyle={styles.title} />
-      </Appbar.Header>
+      <LinearGradient colors={PAGE_GRADIENT} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <TabsAppBar title={TABS[selectedIndex].title} />
       <View style={styles.body}>
         <TabBody key={selectedIndex} index={selectedIndex} />
       </View>
@@ -40,6 +34,17 @@ export function RootTabsPage() {
     </View>
   );
 }
+
+// The page re-renders with every favourites change; the bar only when its title does.
+const TabsAppBar = memo(function TabsAppBar({ title }: { title: string }) {
+  return (
+    <Appbar.Header mode="center-aligned" style={styles.appBar} elevated={false}>
+      <Appbar.Content title={title} titleStyle={styles.title} />
+    </Appbar.Header>
+  );
+});
+
+const PAGE_GRADIENT = ['#FFF4E6', '#FFFBF5', '#FFFFFF'] as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
