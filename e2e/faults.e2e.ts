@@ -199,7 +199,7 @@ async function recover(s: AppSession, screen: Screen, state: State, tile: string
 
 async function faultCase(t: TestContext, screen: Screen, kind: FaultKind) {
   const faults = new FaultInjector();
-  const spec = { rules: FAULTED_PATHS[screen].map((path) => ({ path, kind })), slowMs: 2000 };
+  const settings = { rules: FAULTED_PATHS[screen].map((path) => ({ path, kind })), slowMs: 2000 };
   const options = {
     ads: 'off' as const,
     faults: faults.plan,
@@ -212,18 +212,18 @@ async function faultCase(t: TestContext, screen: Screen, kind: FaultKind) {
     const tile = await firstCategoryName(s.origin);
     await installProbe(page);
 
-    if (screen === 'start-up' || screen === 'home') faults.set(spec);
+    if (screen === 'start-up' || screen === 'home') faults.set(settings);
     await page.goto(s.origin + '/');
     await page.getByRole('tablist').waitFor({ timeout: START_UP_MS });
     if (screen === 'categories') {
-      faults.set(spec);
+      faults.set(settings);
       await selectTab(page, 'Categories');
     } else if (screen === 'category') {
       await selectTab(page, 'Categories');
-      faults.set(spec);
+      faults.set(settings);
       await page.getByRole('button', { name: tile, exact: true }).click();
     } else if (screen === 'about') {
-      faults.set(spec);
+      faults.set(settings);
       await selectTab(page, 'About');
     }
 

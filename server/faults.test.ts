@@ -13,7 +13,13 @@ import { isSafeImageUrl } from '@/utils/imageUrl';
 
 import { buildServer } from './app';
 import { type DataSet } from './dataSet';
-import { FAULT_KINDS, FaultInjector, type FaultKind, parseFaultSpec, pathMatches } from './faults';
+import {
+  FAULT_KINDS,
+  FaultInjector,
+  type FaultKind,
+  parseFaultSettings,
+  pathMatches,
+} from './faults';
 
 // The app's own client talks to the faulty server, so each fault is seen as the app sees it.
 let mockBaseUrl = '';
@@ -241,7 +247,7 @@ describe('choosing faults', () => {
   });
 });
 
-describe('parseFaultSpec', () => {
+describe('parseFaultSettings', () => {
   it.each([
     ['rate=0.2', { rate: 0.2 }],
     [
@@ -257,8 +263,8 @@ describe('parseFaultSpec', () => {
         ],
       },
     ],
-  ])('reads %j', (text, spec) => {
-    expect(parseFaultSpec(text)).toEqual(spec);
+  ])('reads %j', (text, settings) => {
+    expect(parseFaultSettings(text)).toEqual(settings);
   });
 
   it.each([
@@ -270,7 +276,7 @@ describe('parseFaultSpec', () => {
     ['kinds=hang+nope,rate=1', /unknown fault "nope"/],
     ['speed=3', /unknown item "speed=3"/],
   ])('refuses %j', (text, message) => {
-    expect(() => parseFaultSpec(text)).toThrow(message);
+    expect(() => parseFaultSettings(text)).toThrow(message);
   });
 });
 
@@ -308,7 +314,7 @@ describe('the --faults option', () => {
     }
   }, 20_000);
 
-  it('refuses a spec it cannot read', async () => {
+  it('refuses a settings it cannot read', async () => {
     const tsx = path.resolve(__dirname, '..', 'node_modules', '.bin', 'tsx');
     const child = spawn(tsx, [path.join(__dirname, 'main.ts'), '--faults', 'rate=2'], {
       stdio: ['ignore', 'pipe', 'pipe'],

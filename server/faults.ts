@@ -36,7 +36,7 @@ export interface FaultRule {
   kind: FaultKind;
 }
 
-export interface FaultSpec {
+export interface FaultSettings {
   /** Share of the other /api requests (0 to 1) that get a fault drawn from `kinds`. */
   rate?: number;
   /** The kinds drawn at `rate`; all of them by default. */
@@ -115,8 +115,8 @@ function isFaultKind(name: string): name is FaultKind {
  * Reads the `--faults` option: comma-separated items, e.g. "rate=0.2", "rate=0.2,seed=7,
  * kinds=status500+reset", "path=quotes:status500,path=categories/*\/quotes:hang".
  */
-export function parseFaultSpec(text: string): FaultSpec {
-  const spec: FaultSpec = {};
+export function parseFaultSettings(text: string): FaultSettings {
+  const settings: FaultSettings = {};
   const rules: FaultRule[] = [];
   const number = (name: string, value: string, max = Infinity): number => {
     const n = Number(value);
@@ -137,19 +137,19 @@ export function parseFaultSpec(text: string): FaultSpec {
     const [key, value] = eq === -1 ? [item, ''] : [item.slice(0, eq), item.slice(eq + 1)];
     switch (key) {
       case 'rate':
-        spec.rate = number('rate', value, 1);
+        settings.rate = number('rate', value, 1);
         break;
       case 'seed':
-        spec.seed = number('seed', value);
+        settings.seed = number('seed', value);
         break;
       case 'hang':
-        spec.hangMs = number('hang', value);
+        settings.hangMs = number('hang', value);
         break;
       case 'slow':
-        spec.slowMs = number('slow', value);
+        settings.slowMs = number('slow', value);
         break;
       case 'kinds':
-        spec.kinds = value.split('+').map(kind);
+        settings.kinds = value.split('+').map(kind);
         break;
       case 'path': {
         const colon = value.lastIndexOf(':');
@@ -161,11 +161,11 @@ export function parseFaultSpec(text: string): FaultSpec {
         throw new Error(`faults: unknown item "${item}"`);
     }
   }
-  if (rules.length > 0) spec.rules = rules;
-  if (spec.rate === undefined && rules.length === 0) {
+  if (rules.length > 0) settings.rules = rules;
+  if (settings.rate === undefined && rules.length === 0) {
     throw new Error('faults: give a rate=R or at least one path=PATH:FAULT');
   }
-  return spec;
+  return settings;
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -255,28 +255,29 @@ function utf16le(text: string): Buffer {
 export class FaultInjector {
   /** Every fault sent, in order. */
   readonly injected: InjectedFault[] = [];
-  private _spec: FaultSpec | null;
+  private _settings: FaultSettings | null;
   private _random: () => number;
   private readonly _timers = new Set<NodeJS.Timeout>();
 
-  constructor(spec: FaultSpec | null = null) {
-    this._spec = spec;
-    this._random = seededRandom(spec?.seed ?? 1);
+  constructor(settings: FaultSettings | null = null) {
+    this._settings = settings;
+    this._random = seededRandom(settings?.seed ?? 1);
   }
 
-  set(spec: FaultSpec | null): void {
-    this._spec = spec;
-    if (spec?.seed !== undefined) this._random = seededRandom(spec.seed);
+  set(settings: FaultSettings | null): void {
+    this._settings = settings;
+    if (settings?.seed !== undefined) this._random = seededRandom(settings.seed);
   }
 
   /** The fault for one request, if any: a matching rule first, then a draw at the rate. */
   choose(apiPath: string): FaultKind | null {
-    const spec = this._spec;
-    if (spec === null) return null;
-    const rule = spec.rules?.find((r) => pathMatches(r.path, apiPath));
+    const settings = this._settings;
+    if (settings === null) return null;
+    const rule = settings.rules?.find((r) => pathMatches(r.path, apiPath));
     if (rule !== undefined) return rule.kind;
-    if (spec.rate === undefined || spec.rate <= 0 || this._random() >= spec.rate) return null;
-    const kinds = spec.kinds ?? FAULT_KINDS;
+    if (settings.rate === undefined || settings.rate <= 0 || this._random() >= settings.rate)
+      return null;
+    const kinds = settings.kinds ?? FAULT_KINDS;
     return kinds.length === 0 ? null : kinds[Math.floor(this._random() * kinds.length)];
   }
 
@@ -331,7 +332,7 @@ export class FaultInjector {
       case 'reset':
         return this._reset(reply, real.body);
       case 'slow':
-        return this._slow(reply, real.body, this._spec?.slowMs ?? 3000);
+        return this._slow(reply, real.body, this._settings?.slowMs ?? 3000);
       case 'truncated':
         return reply
           .code(200)
@@ -402,7 +403,7 @@ export class FaultInjector {
     reply.hijack();
     const socket = reply.raw.socket;
     // The server's close drops a hung connection; a bounded hang drops it sooner.
-    const hangMs = this._spec?.hangMs;
+    const hangMs = this._settings?.hangMs;
     if (hangMs !== undefined) this._later(hangMs, () => socket?.destroy());
   }
 

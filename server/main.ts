@@ -2,7 +2,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { type AdsMode, buildServer } from './app';
-import { FaultInjector, parseFaultSpec } from './faults';
+import { FaultInjector, parseFaultSettings } from './faults';
 
 const USAGE = `Usage: tsx server/main.ts [options]
   --port N            port to listen on (default 8787; 0 picks a free one)
@@ -12,7 +12,7 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --latency MS        delay every /api answer by MS milliseconds
   --dist DIR          web build to serve at / (default dist/)
   --big-category N    add the category "Endless Wisdom" with N generated quotes
-  --faults SPEC       misbehave on /api: rate=0.2[,seed=N][,kinds=status500+reset]
+  --faults RULES       misbehave on /api: rate=0.2[,seed=N][,kinds=status500+reset]
                       or path=quotes:status500[,path=categories/*/quotes:hang]
   --quiet             no line per request
   --help              show this text`;
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   let faults: FaultInjector | undefined;
   if (values.faults !== undefined) {
     try {
-      faults = new FaultInjector(parseFaultSpec(values.faults));
+      faults = new FaultInjector(parseFaultSettings(values.faults));
     } catch (error) {
       fail(String((error as Error).message));
     }
