@@ -46,8 +46,8 @@ export function watchForeignRequests(s: AppSession): string[] {
   return foreign;
 }
 
-/** The favourites as stored in the web preferences (IndexedDB), as quote ids in order. */
-export function storedFavoriteIds(page: Page): Promise<string[]> {
+/** The favourite texts as stored in the web preferences (IndexedDB), in order. */
+export function storedFavoriteTexts(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
@@ -62,14 +62,18 @@ export function storedFavoriteIds(page: Page): Promise<string[]> {
             .get('favorite_quotes_json');
           get.onsuccess = () => {
             db.close();
-            const list = (get.result ?? []) as string[];
-            // Ids may exceed 2^53: read them from the text, not through JSON.parse.
-            resolve(list.map((text) => /^\{"id":(-?\d+)/.exec(text)?.[1] ?? '?'));
+            resolve((get.result ?? []) as string[]);
           };
           get.onerror = () => reject(get.error);
         };
       }),
   );
+}
+
+/** The stored favourites as quote ids in order. */
+export async function storedFavoriteIds(page: Page): Promise<string[]> {
+  // Ids may exceed 2^53: read them from the text, not through JSON.parse.
+  return (await storedFavoriteTexts(page)).map((text) => /^\{"id":(-?\d+)/.exec(text)?.[1] ?? '?');
 }
 
 /** Puts any value under the favourites key, as a broken or older build might have left it. */

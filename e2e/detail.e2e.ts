@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { plantStoredFavorites, storedFavoriteTexts } from './appProbe';
 import { assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -51,34 +52,13 @@ async function openPagerOnFirstCategory(page: Page, origin: string) {
   return { detail, tapped };
 }
 
-/** The stored favourite texts, read from the page's IndexedDB as the app writes them. */
-function storedFavorites(page: Page): Promise<string[] | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string[] | null>((resolve) => {
-        const open = indexedDB.open('brelvan-preferences');
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('preferences')) return resolve(null);
-          const get = db
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('favorite_quotes_json');
-          get.onsuccess = () => resolve((get.result as string[] | undefined) ?? null);
-          get.onerror = () => resolve(null);
-        };
-      }),
-  );
-}
-
 /** Polls the stored list until it satisfies `ok` (saves are asynchronous). */
 async function waitForStored(page: Page, ok: (list: string[]) => boolean): Promise<string[]> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const list = await storedFavorites(page);
-    if (list && ok(list)) return list;
-    if (Date.now() > deadline) throw new Error(`stored favourites never matched: ${list?.length}`);
+    const list = await storedFavoriteTexts(page);
+    if (ok(list)) return list;
+    if (Date.now() > deadline) throw new Error(`stored favourites never matched: ${list.length}`);
     await page.waitForTimeout(100);
   }
 }
@@ -147,40 +127,20 @@ test('10,000 favourites with long texts load, toggle and save through the browse
       `${i}: "Quoted" words, ünïcödé, emoji \u{1F33F}, right-to-left \u05E9\u05DC\u05D5\u05DD. `.repeat(
         6,
       );
-    await page.evaluate(
-      ([count, sample]) =>
-        new Promise<void>((resolve, reject) => {
-          const texts: string[] = [];
-          for (let i = 1; i <= count; i++) {
-            texts.push(
-              JSON.stringify({
-                id: i,
-                text: sample.replace(/^\d+/, String(i)),
-                author: `Author ${i}`,
-                category: 'Bulk',
-                bg_image_url: null,
-                is_featured: false,
-                likes: i,
-                shares: null,
-                downloads: null,
-              }),
-            );
-          }
-          const open = indexedDB.open('brelvan-preferences', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('preferences', 'readwrite');
-            tx.objectStore('preferences').put(texts, 'favorite_quotes_json');
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-            tx.onabort = () => reject(tx.error);
-          };
-        }),
-      [10_000, long(0)] as const,
+    const texts = Array.from({ length: 10_000 }, (_, n) =>
+      JSON.stringify({
+        id: n + 1,
+        text: long(0).replace(/^\d+/, String(n + 1)),
+        author: `Author ${n + 1}`,
+        category: 'Bulk',
+        bg_image_url: null,
+        is_featured: false,
+        likes: n + 1,
+        shares: null,
+        downloads: null,
+      }),
     );
+    await plantStoredFavorites(page, texts);
     await s.open();
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await page.getByText('- Author 1', { exact: true }).waitFor();

@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { plantStoredFavorites } from './appProbe';
 import { type AppSession, assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -21,8 +22,7 @@ async function servedQuotes(origin: string, count: number): Promise<ServedQuote[
 
 /**
  * Stores favourites the way the app's web preferences do (IndexedDB), then reloads so the app
- * reads them at start. Stands in for marking them on the home or category screens, which have
- * no quote lists in the build yet.
+ * reads them at start: quicker than marking them one by one on the other screens.
  */
 async function seedFavorites(s: AppSession, quotes: ServedQuote[]): Promise<void> {
   const texts = quotes.map((q) =>
@@ -38,25 +38,7 @@ async function seedFavorites(s: AppSession, quotes: ServedQuote[]): Promise<void
       downloads: null,
     }),
   );
-  await s.page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('brelvan-preferences', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const transaction = db.transaction('preferences', 'readwrite');
-          transaction.objectStore('preferences').put(list, 'favorite_quotes_json');
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          transaction.onabort = () => reject(transaction.error);
-        };
-      }),
-    texts,
-  );
+  await plantStoredFavorites(s.page, texts);
   await s.page.reload();
   await s.page.getByRole('tablist').waitFor();
 }

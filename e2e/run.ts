@@ -20,7 +20,9 @@ function webBuildIsStale(): boolean {
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts'];
-  return inputs.some((i) => existsSync(path.join(root, i)) && newestMtime(path.join(root, i)) > built);
+  return inputs.some(
+    (i) => existsSync(path.join(root, i)) && newestMtime(path.join(root, i)) > built,
+  );
 }
 
 try {

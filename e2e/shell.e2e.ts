@@ -31,7 +31,10 @@ test('the document title follows the configured app name, the Home bar keeps its
   await journey(t, { ads: 'off', appConfig: { app_name: 'Quotes For Today' } }, async (s) => {
     await s.open();
     await s.page.waitForFunction(() => document.title === 'Quotes For Today');
-    await s.page.getByRole('heading', { name: 'Brelvan Quotes Pro', exact: true }).first().waitFor();
+    await s.page
+      .getByRole('heading', { name: 'Brelvan Quotes Pro', exact: true })
+      .first()
+      .waitFor();
     assertNoPageErrors(s);
   });
 });

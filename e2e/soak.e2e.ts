@@ -9,7 +9,7 @@ import { type CDPSession, type Page } from 'playwright-core';
 import { adConfigFor } from '../server/app';
 import { FaultInjector, seededRandom } from '../server/faults';
 
-import { appErrors } from './appProbe';
+import { appErrors, storedFavoriteTexts } from './appProbe';
 import { type AppSession, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -120,27 +120,9 @@ const nextFrames = (page: Page) =>
   );
 
 /** The texts of the stored favourites, as the cards write them. */
-function storedTexts(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open('brelvan-preferences', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const get = db
-            .transaction('preferences')
-            .objectStore('preferences')
-            .get('favorite_quotes_json');
-          get.onsuccess = () => {
-            db.close();
-            const list = (get.result ?? []) as string[];
-            resolve(list.map((text) => `"${(JSON.parse(text) as { text: string }).text}"`));
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
+async function storedTexts(page: Page): Promise<string[]> {
+  return (await storedFavoriteTexts(page)).map(
+    (text) => `"${(JSON.parse(text) as { text: string }).text}"`,
   );
 }
 
