@@ -77,6 +77,10 @@ const STYLE_PROPERTIES = [
   '-webkit-box-orient',
 ];
 
+// Safari and Firefox decode the pictures inside the drawn SVG late, so the library redraws
+// after a pause for each picture; Chromium needs neither.
+const isChromium = typeof navigator !== 'undefined' && /\bChrom(e|ium)\//.test(navigator.userAgent);
+
 // modern-screenshot rather than view-shot's web path, which stretches a 1x canvas and paints
 // rounded corners opaque.
 export const capture = {
@@ -85,6 +89,7 @@ export const capture = {
     const dataUrl = await domToPng(view as unknown as HTMLElement, {
       scale: pixelRatio,
       includeStyleProperties: STYLE_PROPERTIES,
+      features: { fixSvgXmlDecode: !isChromium },
     });
     return dataUrl.startsWith(pngDataUrl) && dataUrl.length > pngDataUrl.length
       ? dataUrl.slice(pngDataUrl.length)
