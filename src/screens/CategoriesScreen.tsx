@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
@@ -16,6 +16,7 @@ import { tileDescription, tileGradient, tilePictureUrl } from '@/screens/categor
 import { useCategories } from '@/screens/categories/useCategories';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { isSafeImageUrl } from '@/utils/imageUrl';
+import { LoadFailure } from '@/widgets/LoadFailure';
 
 export interface CategoriesScreenProps {
   isFavorite: IsFavorite;
@@ -91,14 +92,11 @@ export function CategoriesScreen({ isFavorite, toggleFavorite }: CategoriesScree
     if (error !== null) {
       return (
         <View style={[styles.centre, styles.errorBox]}>
-          <MaterialIcons name="error-outline" size={48} color="#D32F2F" />
-          <Text variant="titleMedium" style={styles.errorHeading}>
-            Failed to load categories
-          </Text>
-          <Text style={styles.errorText}>{error}</Text>
-          <Button mode="elevated" onPress={() => void _loadCategories()} style={styles.retry}>
-            Retry
-          </Button>
+          <LoadFailure
+            heading="Failed to load categories"
+            error={error}
+            onRetry={() => void _loadCategories()}
+          />
         </View>
       );
     }
@@ -186,9 +184,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorBox: { padding: 16 },
-  errorHeading: { fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  errorText: { marginTop: 8, textAlign: 'center' },
-  retry: { marginTop: 16 },
   gridTop: { height: 12 },
   gridBottom: { height: 12 + NAV_BAR_ROOM },
   row: { flexDirection: 'row', gap: 12, paddingHorizontal: 12 },

@@ -4,14 +4,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
@@ -21,6 +14,7 @@ import { listPositions, slotAt } from '@/screens/quotesByCategory/listPositions'
 import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory/sortModes';
 import { useCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { AppBarBack } from '@/widgets/AppBarBack';
+import { LoadFailure } from '@/widgets/LoadFailure';
 
 export interface QuotesByCategoryScreenProps extends QuotesByCategoryParams {
   /** Source of the shuffles; tests pass a seeded one. */
@@ -36,7 +30,6 @@ const CHIPS: Record<QuoteSortMode, { label: string; icon: IconName }> = {
   mostDownloaded: { label: 'Most downloaded', icon: 'download' },
 };
 
-const ERROR_RED = '#D32F2F';
 const GREY_700 = '#616161';
 const MID_GREY = '#9E9E9E';
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
@@ -145,14 +138,11 @@ export function QuotesByCategoryScreen({
           alwaysBounceVertical
           refreshControl={refreshControl}
         >
-          <MaterialIcons name="error-outline" size={48} color={ERROR_RED} style={styles.centred} />
-          <Text variant="titleMedium" style={styles.errorHeading}>
-            Failed to load quotes
-          </Text>
-          <Text style={styles.errorText}>{error}</Text>
-          <Button mode="elevated" onPress={() => void _loadQuotes()} style={styles.centred}>
-            Retry
-          </Button>
+          <LoadFailure
+            heading="Failed to load quotes"
+            error={error}
+            onRetry={() => void _loadQuotes()}
+          />
         </ScrollView>
       );
     }
@@ -307,10 +297,7 @@ const _QuoteCard = memo(function QuoteCard({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centred: { alignSelf: 'center' },
   errorBox: { flexGrow: 1, paddingTop: 40, paddingHorizontal: 16 },
-  errorHeading: { fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
-  errorText: { textAlign: 'center', marginTop: 8, marginBottom: 16 },
   emptyBox: { flexGrow: 1, paddingTop: 60, paddingHorizontal: 16 },
   emptyText: { textAlign: 'center' },
   listTop: { height: 12 },

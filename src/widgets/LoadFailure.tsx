@@ -1,0 +1,32 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+interface Props {
+  heading: string;
+  error: string;
+  onRetry: () => void;
+}
+
+/** A failed load: red icon, heading, the error's text and "Retry". */
+export function LoadFailure({ heading, error, onRetry }: Props) {
+  return (
+    <View style={styles.box}>
+      <MaterialIcons name="error-outline" size={48} color="#D32F2F" />
+      <Text variant="titleMedium" style={styles.heading}>
+        {heading}
+      </Text>
+      <Text style={styles.text}>{error}</Text>
+      <Button mode="elevated" onPress={onRetry} style={styles.retry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center' },
+  heading: { fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  text: { marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 16 },
+});
