@@ -1,5 +1,6 @@
 import { type Page } from 'playwright-core';
 
+import { plantStoredFavorites } from '../../e2e/appProbe';
 import { generateQuotes } from '../../server/bigData';
 import { BASELINE_PATH } from '../lib/baseline';
 import { type Figure } from '../lib/report';
@@ -29,25 +30,7 @@ export function storedFavorites(count: number): { texts: string[]; first: string
 /** Writes the favourites where the web build's preferences store keeps them. */
 async function seedFavorites(page: Page, origin: string, texts: string[]): Promise<void> {
   await page.goto(origin + BASELINE_PATH);
-  await page.evaluate(
-    (list) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('brelvan-preferences', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('preferences');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const transaction = db.transaction('preferences', 'readwrite');
-          transaction.objectStore('preferences').put(list, 'favorite_quotes_json');
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    texts,
-  );
+  await plantStoredFavorites(page, texts);
 }
 
 /** A fresh page holding `count` favourites, opened on the favourites tab. */
