@@ -261,3 +261,57 @@ describe('round trip', () => {
     );
   });
 });
+
+describe('parseJson on bodies of short integers only', () => {
+  // These take the engine's parser; the result must be what our own parser makes of them.
+  it.each([
+    ['integers at every depth', '{"id":7,"tags":[1,-2,0,-0],"c":{"n":123456789012345}}'],
+    ['float-looking text inside strings', '{"t":"ratio: 1.5, or 2e3","n":[3]}'],
+    ['a 16-digit literal', '{"id":1234567890123456}'],
+    ['a float after a line break', '{"a":1,\n"b":\n2.5}'],
+    ['an own "__proto__" member', '{"__proto__":{"x":1},"y":2}'],
+    ['duplicate names', '{"a":1,"b":2,"a":3}'],
+  ])('%s', (_name, text) => {
+    expect(parseJson(text)).toEqual(parseByHand(text));
+    expect(Object.keys(parseJson(text) as object)).toEqual(
+      Object.keys(parseByHand(text) as object),
+    );
+  });
+
+  it.each(['{"a":1,}', '[1 2]', '{"a":01}', '["x\u0001"]', '[1]x'])(
+    'words the error in %j as our parser does',
+    (text) => {
+      const message = (parse: (t: string) => unknown) => {
+        try {
+          parse(text);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonFormatError);
+          return (error as Error).message;
+        }
+        throw new Error('parsed');
+      };
+      expect(message(parseJson)).toBe(message(parseByHand));
+    },
+  );
+
+  it('agrees with our parser on any text JSON.stringify writes', () => {
+    const integers = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.integer(),
+        fc.string(),
+        fc.boolean(),
+        fc.constant(null),
+        fc.array(tie('value')),
+        fc.dictionary(fc.string(), tie('value')),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(fc.oneof(integers, fc.jsonValue()), (v) => {
+        const json = JSON.stringify(v);
+        expect(parseJson(json)).toEqual(parseByHand(json));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -27,8 +27,58 @@ export function jsonGet(obj: JsonObject, key: string): JsonValue | undefined {
 
 /** Parses JSON text; integer literals in the signed 64-bit range become bigint. */
 export function parseJson(text: string): JsonValue {
-  // Chromium runs our parser about 1.7× faster than JSON.parse with a per-value source reviver.
+  // Most bodies hold only short integers: the engine's own parser reads those several times
+  // faster, and a double holds each of them exactly, so they become bigints afterwards. Anything
+  // else goes to our parser, which is still 1.7× faster in Chromium than a source reviver.
+  if (opensContainer(text) && !MAYBE_INEXACT_NUMBER.test(text)) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Our parser words the error.
+      return parseByHand(text);
+    }
+    return integersToBigInt(parsed as JsonValue[] | JsonObject);
+  }
   return parseByHand(text);
+}
+
+// A number literal with a fraction, an exponent or 16 or more digits: its kind or its exact
+// value would be lost in a double. In valid JSON such a literal follows one of `:[,`; a string
+// that happens to contain the pattern only costs the slower parser.
+const MAYBE_INEXACT_NUMBER = /[:[,][ \t\n\r]*-?(?:\d+[.eE]|\d{16})/;
+
+function opensContainer(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x7b || c === 0x5b) return true;
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
+  }
+  return false;
+}
+
+/** Turns every number of a parsed tree into a bigint, in place; iterative for deep nesting. */
+function integersToBigInt(root: JsonValue[] | JsonObject): JsonValue {
+  const pending: (JsonValue[] | JsonObject)[] = [root];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (Array.isArray(node)) {
+      for (let k = 0; k < node.length; k++) {
+        const v = node[k];
+        if (typeof v === 'number') node[k] = BigInt(v);
+        else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
+    } else {
+      const keys = Object.keys(node);
+      for (let k = 0; k < keys.length; k++) {
+        const v = node[keys[k]];
+        // An own "__proto__" member is a data property here, so assignment stays on it.
+        if (typeof v === 'number') node[keys[k]] = BigInt(v);
+        else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
+    }
+  }
+  return root;
 }
 
 /** Compact JSON; bigint as an integer, numbers always in a form that reads back as floats. */
