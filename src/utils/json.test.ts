@@ -267,6 +267,9 @@ describe('parseJson on bodies of short integers only', () => {
   it.each([
     ['integers at every depth', '{"id":7,"tags":[1,-2,0,-0],"c":{"n":123456789012345}}'],
     ['float-looking text inside strings', '{"t":"ratio: 1.5, or 2e3","n":[3]}'],
+    ['a time stamp', '{"at":"2024-01-01T00:00:00.000Z","n":1}'],
+    ['escaped quotes before a float', '{"t":"say \\"1\\" \\\\","n":2.5,"m":[true,false]}'],
+    ['a float after an escaped backslash', '{"t":"a\\\\","n":[1e2]}'],
     ['a 16-digit literal', '{"id":1234567890123456}'],
     ['a float after a line break', '{"a":1,\n"b":\n2.5}'],
     ['an own "__proto__" member', '{"__proto__":{"x":1},"y":2}'],

@@ -30,7 +30,7 @@ export function parseJson(text: string): JsonValue {
   // Most bodies hold only short integers: the engine's own parser reads those several times
   // faster, and a double holds each of them exactly, so they become bigints afterwards. Anything
   // else goes to our parser, which is still 1.7× faster in Chromium than a source reviver.
-  if (opensContainer(text) && !MAYBE_INEXACT_NUMBER.test(text)) {
+  if (holdsOnlyShortIntegers(text)) {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -38,43 +38,83 @@ export function parseJson(text: string): JsonValue {
       // Our parser words the error.
       return parseByHand(text);
     }
-    return integersToBigInt(parsed as JsonValue[] | JsonObject);
+    const converted = integersToBigInt(parsed as JsonValue[] | JsonObject);
+    if (converted !== undefined) return converted;
   }
   return parseByHand(text);
 }
 
-// A number literal with a fraction, an exponent or 16 or more digits: its kind or its exact
-// value would be lost in a double. In valid JSON such a literal follows one of `:[,`; a string
-// that happens to contain the pattern only costs the slower parser.
-const MAYBE_INEXACT_NUMBER = /[:[,][ \t\n\r]*-?(?:\d+[.eE]|\d{16})/;
-
-function opensContainer(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
+/**
+ * Whether `text` is a container whose number literals, outside strings, are all integers of at
+ * most 15 digits (exact in a double). Strings are skipped with `indexOf`; no decision is made
+ * on invalid text, which the parsers then reject.
+ */
+function holdsOnlyShortIntegers(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
     const c = text.charCodeAt(i);
-    if (c === 0x7b || c === 0x5b) return true;
+    if (c === 0x7b || c === 0x5b) break;
     if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
+    i++;
   }
-  return false;
+  if (i === n) return false;
+  let digits = 0;
+  while (i < n) {
+    const open = text.indexOf('"', i);
+    const end = open === -1 ? n : open;
+    for (; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x30 && c <= 0x39) {
+        if (++digits > 15) return false;
+        continue;
+      }
+      // A fraction, or an exponent right after a digit (the "e" of true and false never is).
+      if (c === 0x2e || (digits > 0 && (c === 0x65 || c === 0x45))) return false;
+      digits = 0;
+    }
+    if (open === -1) return true;
+    // Find the closing quote: one with an even number of backslashes before it.
+    let from = open + 1;
+    for (;;) {
+      const close = text.indexOf('"', from);
+      if (close === -1) return false;
+      let k = close - 1;
+      while (text.charCodeAt(k) === 0x5c) k--;
+      from = close + 1;
+      if ((close - 1 - k) % 2 === 0) break;
+    }
+    i = from;
+    digits = 0;
+  }
+  return true;
 }
 
-/** Turns every number of a parsed tree into a bigint, in place; iterative for deep nesting. */
-function integersToBigInt(root: JsonValue[] | JsonObject): JsonValue {
+/**
+ * Turns every number of a parsed tree into a bigint, in place, iteratively for deep nesting;
+ * undefined if one is not a safe integer after all (the caller then parses again by hand).
+ */
+function integersToBigInt(root: JsonValue[] | JsonObject): JsonValue | undefined {
   const pending: (JsonValue[] | JsonObject)[] = [root];
   while (pending.length > 0) {
     const node = pending.pop()!;
     if (Array.isArray(node)) {
       for (let k = 0; k < node.length; k++) {
         const v = node[k];
-        if (typeof v === 'number') node[k] = BigInt(v);
-        else if (typeof v === 'object' && v !== null) pending.push(v);
+        if (typeof v === 'number') {
+          if (!Number.isSafeInteger(v)) return undefined;
+          node[k] = BigInt(v);
+        } else if (typeof v === 'object' && v !== null) pending.push(v);
       }
     } else {
       const keys = Object.keys(node);
       for (let k = 0; k < keys.length; k++) {
         const v = node[keys[k]];
         // An own "__proto__" member is a data property here, so assignment stays on it.
-        if (typeof v === 'number') node[keys[k]] = BigInt(v);
-        else if (typeof v === 'object' && v !== null) pending.push(v);
+        if (typeof v === 'number') {
+          if (!Number.isSafeInteger(v)) return undefined;
+          node[keys[k]] = BigInt(v);
+        } else if (typeof v === 'object' && v !== null) pending.push(v);
       }
     }
   }
