@@ -1,5 +1,5 @@
 import { ApiConfig } from '@/config/apiConfig';
-import { httpGet } from '@/services/httpGet';
+import { httpGet, readBody } from '@/services/httpGet';
 import { parseJson, type JsonValue } from '@/utils/json';
 
 /** A response outside 200–299. `String(error)` is "Exception: API GET error (500): oops". */
@@ -132,7 +132,7 @@ export class ApiService {
    */
   static async get(path: string): Promise<JsonValue> {
     const response = await ApiService.fetchImpl(ApiConfig.url(path));
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBody(response);
     const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
     if (response.status < 200 || response.status > 299) throw new ApiError(response.status, text);
     return text === '' ? null : parseJson(text);

@@ -6,3 +6,12 @@
 export function httpGet(url: string): Promise<Response> {
   return fetch(url, { cache: 'no-store' });
 }
+
+/**
+ * The whole body of an answer, as bytes. Chromium collects a body read as a Blob off the main
+ * thread; `arrayBuffer()` on the answer itself copies it there chunk by chunk, about five times
+ * slower for a 3.6 MB list.
+ */
+export async function readBody(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await (await response.blob()).arrayBuffer());
+}
