@@ -10,7 +10,7 @@ import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail, type QuotesByCategoryParams } from '@/navigation/open';
 import { attributionFor, cardGradient } from '@/screens/quotesByCategory/cardStyle';
-import { listPositions, slotAt } from '@/screens/quotesByCategory/listPositions';
+import { listPositions, slotAt, slotKindAt } from '@/screens/quotesByCategory/listPositions';
 import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory/sortModes';
 import { useCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { AppBarBack } from '@/widgets/AppBarBack';
@@ -163,7 +163,7 @@ export function QuotesByCategoryScreen({
         extraData={extraData}
         renderItem={renderPosition}
         keyExtractor={(p) => String(p)}
-        getItemType={(p) => slotAt(p, n).kind}
+        getItemType={(p) => slotKindAt(p, n)}
         ListHeaderComponent={<View style={styles.listTop} />}
         ListFooterComponent={<View style={styles.listBottom} />}
         alwaysBounceVertical

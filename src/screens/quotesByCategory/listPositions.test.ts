@@ -1,4 +1,4 @@
-import { listItemCount, type ListSlot, slotAt } from './listPositions';
+import { listItemCount, type ListSlot, slotAt, slotKindAt } from './listPositions';
 
 function layout(n: number): string[] {
   const mark = (slot: ListSlot) =>
@@ -29,6 +29,14 @@ describe('the list of a category', () => {
     const n = 10_000;
     expect(listItemCount(n)).toBe(13_334);
     expect(slotAt(13_333, n)).toEqual({ kind: 'quote', q: 9_999 });
+  });
+
+  it('names the same kind of slot as the slot itself, for the list to recycle by', () => {
+    for (const n of [0, 1, 2, 3, 4, 5, 10, 100]) {
+      for (let p = 0; p < listItemCount(n) + 3; p++) {
+        expect(slotKindAt(p, n)).toBe(slotAt(p, n).kind);
+      }
+    }
   });
 
   it('leaves a position past the last quote empty', () => {

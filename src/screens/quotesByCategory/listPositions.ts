@@ -15,6 +15,13 @@ export function slotAt(p: number, n: number): ListSlot {
   return q < n ? { kind: 'quote', q } : { kind: 'empty' };
 }
 
+/** The kind of slot at position p, without building the slot: the list asks for every position. */
+export function slotKindAt(p: number, n: number): ListSlot['kind'] {
+  if (p === 0) return 'chips';
+  if (p % 4 === 0) return 'ad';
+  return p - 1 - Math.floor(p / 4) < n ? 'quote' : 'empty';
+}
+
 /** The list's positions 0 to count − 1, the data of the lazy list. */
 export function listPositions(n: number): number[] {
   return Array.from({ length: listItemCount(n) }, (_, p) => p);
