@@ -30,7 +30,7 @@ export function parseJson(text: string): JsonValue {
   // Most bodies hold only short integers: the engine's own parser reads those several times
   // faster, and a double holds each of them exactly, so they become bigints afterwards. Anything
   // else goes to our parser, which is still 1.7× faster in Chromium than a source reviver.
-  if (holdsOnlyShortIntegers(text)) {
+  if (opensContainer(text) && (!MAYBE_INEXACT_NUMBER.test(text) || holdsOnlyShortIntegers(text))) {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -44,21 +44,28 @@ export function parseJson(text: string): JsonValue {
   return parseByHand(text);
 }
 
+// A literal with a fraction, an exponent or 16 or more digits, standing as a whole value: in
+// valid JSON every such literal matches, so a text with no match needs no closer look. A string
+// may match too (": 1.5,"); then the exact scan below decides.
+const MAYBE_INEXACT_NUMBER =
+  /[:,[][ \t\n\r]*-?(?:\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|\d{16,})[ \t\n\r]*[,}\]]/;
+
+function opensContainer(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x7b || c === 0x5b) return true;
+    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
+  }
+  return false;
+}
+
 /**
- * Whether `text` is a container whose number literals, outside strings, are all integers of at
- * most 15 digits (exact in a double). Strings are skipped with `indexOf`; no decision is made
+ * Whether the number literals of `text`, outside strings, are all integers of at most 15 digits (exact in a double). Strings are skipped with `indexOf`; no decision is made
  * on invalid text, which the parsers then reject.
  */
 function holdsOnlyShortIntegers(text: string): boolean {
   const n = text.length;
   let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 0x7b || c === 0x5b) break;
-    if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
-    i++;
-  }
-  if (i === n) return false;
   let digits = 0;
   while (i < n) {
     const open = text.indexOf('"', i);
