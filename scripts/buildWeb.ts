@@ -2,7 +2,7 @@
 // icon font is cut down to the glyphs the app names.
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -72,6 +72,31 @@ async function subsetIconFont(): Promise<void> {
   }
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page loads at start as run on load: Chromium then compiles all their
+ * functions on the thread that streams them in, instead of lazily on the main thread as each is
+ * first called (under the benchmarks' 4× slower CPU, about 0.8 s of the start-up). The screens
+ * loaded later stay lazily compiled.
+ */
+function hintEagerCompile(): void {
+  const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) {
+    const file = path.join(outputDir, src);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    if (existsSync(file + '.map')) {
+      // One more line at the top: shift the source map's lines by one.
+      const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string };
+      map.mappings = ';' + map.mappings;
+      writeFileSync(file + '.map', JSON.stringify(map));
+    }
+    console.log(`Compile hint: ${path.relative(root, file)}`);
+  }
+}
+
 const result = spawnSync(
   'npx',
   [
@@ -97,6 +122,7 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+hintEagerCompile();
 subsetIconFont().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
