@@ -1,5 +1,6 @@
-// Builds the web app (offline: the Expo CLI must not call out), then trims what it ships: the
-// icon font is cut down to the glyphs the app names.
+// Builds the web app (offline: the Expo CLI must not call out), then tunes what it ships: the
+// start-up script is marked for eager compiling and the icon font is cut down to the glyphs the
+// app names.
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -82,7 +83,10 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  */
 function hintEagerCompile(): void {
   const html = readFileSync(path.join(outputDir, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) {
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  // A changed page layout must not drop the hint unnoticed.
+  if (scripts.length === 0) throw new Error('index.html names no start-up script to hint');
+  for (const src of scripts) {
     const file = path.join(outputDir, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
@@ -122,7 +126,12 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-hintEagerCompile();
+try {
+  hintEagerCompile();
+} catch (error) {
+  console.error(error);
+  process.exit(1);
+}
 subsetIconFont().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
