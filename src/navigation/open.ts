@@ -2,6 +2,7 @@ import { type NavigationProp, type ParamListBase } from '@react-navigation/nativ
 
 import { type CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
+import { type LoadOutcome } from '@/screens/categories/readRecords';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 
 import { registerParams } from './paramRegistry';
@@ -18,6 +19,8 @@ export interface QuotesByCategoryParams {
   category: CategoryModel;
   isFavorite: IsFavorite;
   toggleFavorite: ToggleFavorite;
+  /** The page's first load, started on the tap so that it runs while the page opens. */
+  firstLoad?: Promise<LoadOutcome<Quote>>;
 }
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'navigate'> & {

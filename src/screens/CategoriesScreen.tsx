@@ -14,6 +14,7 @@ import { openQuotesByCategory } from '@/navigation/open';
 import { type GridRow, gridRows, gridSections } from '@/screens/categories/gridLayout';
 import { tileDescription, tileGradient, tilePictureUrl } from '@/screens/categories/tilePalette';
 import { useCategories } from '@/screens/categories/useCategories';
+import { fetchCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { isSafeImageUrl } from '@/utils/imageUrl';
 import { LoadFailure } from '@/widgets/LoadFailure';
@@ -44,7 +45,12 @@ export function CategoriesScreen({ isFavorite, toggleFavorite }: CategoriesScree
 
   const _onCategoryTap = useCallback(
     (category: CategoryModel) =>
-      openQuotesByCategory(navigation, { category, isFavorite, toggleFavorite }),
+      openQuotesByCategory(navigation, {
+        category,
+        isFavorite,
+        toggleFavorite,
+        firstLoad: fetchCategoryQuotes(category),
+      }),
     [navigation, isFavorite, toggleFavorite],
   );
 

@@ -38,6 +38,7 @@ export function QuotesByCategoryScreen({
   category,
   isFavorite,
   toggleFavorite,
+  firstLoad,
   random,
 }: QuotesByCategoryScreenProps) {
   const navigation = useNavigation();
@@ -48,7 +49,7 @@ export function QuotesByCategoryScreen({
     mode,
     loadQuotes: _loadQuotes,
     setMode: _setMode,
-  } = useCategoryQuotes(category, random);
+  } = useCategoryQuotes(category, random, firstLoad);
   // Bumped to redraw the hearts: the favourite test is read per card as it is drawn.
   const [favoritesTick, setFavoritesTick] = useState(0);
   const refreshHearts = useCallback(() => setFavoritesTick((tick) => tick + 1), []);

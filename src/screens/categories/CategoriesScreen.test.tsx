@@ -138,19 +138,25 @@ describe('CategoriesScreen grid', () => {
     expect(screen.queryByText('  ')).toBeNull();
   });
 
-  it('opens the tapped category with the screen callbacks', async () => {
+  it('opens the tapped category with the screen callbacks and its quotes already asked for', async () => {
     get.mockResolvedValue(categories(5));
     await renderScreen();
+    get.mockClear();
+    get.mockResolvedValue({ data: [] });
     fireEvent.press(screen.getByLabelText('Cat 5'));
     expect(open).toHaveBeenCalledTimes(1);
     const params = open.mock.calls[0][1] as {
       category: CategoryModel;
       isFavorite: unknown;
       toggleFavorite: unknown;
+      firstLoad: Promise<unknown>;
     };
     expect(params.category.id).toBe(5n);
     expect(params.isFavorite).toBe(isFavorite);
     expect(params.toggleFavorite).toBe(toggleFavorite);
+    // The request leaves on the tap, while the page is still opening.
+    expect(get).toHaveBeenCalledWith('categories/5/quotes');
+    await expect(params.firstLoad).resolves.toEqual({ records: [] });
   });
 });
 

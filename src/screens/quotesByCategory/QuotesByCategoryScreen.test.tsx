@@ -6,6 +6,7 @@ import { CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
+import { fetchCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { ApiError, ApiService } from '@/services/apiService';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonObject, type JsonValue } from '@/utils/json';
@@ -273,6 +274,37 @@ describe('QuotesByCategoryScreen load states', () => {
     await pull();
     expect(screen.getByText('Exception: API GET error (500): oops')).toBeTruthy();
     expect(shownRows()).toEqual([]);
+  });
+
+  it('shows the load started by the tap, and asks again only on a pull', async () => {
+    get.mockResolvedValueOnce(answer(2));
+    const firstLoad = fetchCategoryQuotes(category);
+    renderWithProviders(
+      <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
+    );
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(shownQuotes()).toHaveLength(2);
+
+    get.mockResolvedValueOnce(answer(3));
+    await pull();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(shownQuotes()).toHaveLength(3);
+  });
+
+  it('shows the error of a failed load started by the tap; "Retry" asks again', async () => {
+    const firstLoad = Promise.resolve({ error: 'Exception: API GET error (503): busy' });
+    renderWithProviders(
+      <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
+    );
+    await settle();
+    expect(screen.getByText('Exception: API GET error (503): busy')).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+
+    get.mockResolvedValueOnce(answer(1));
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(shownQuotes()).toEqual(['q1']);
   });
 
   it('drops a result that arrives after the page was closed', async () => {

@@ -24,8 +24,8 @@ export function categoryQuotesPath(category: CategoryModel): string {
   return `categories/${category.id.toString()}/quotes`;
 }
 
-/** Never rejects: a failure comes back as its text. */
-async function fetchQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>> {
+/** A category's quotes, read. Never rejects: a failure comes back as its text. */
+export async function fetchCategoryQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>> {
   try {
     const answer = await ApiService.get(categoryQuotesPath(category));
     return { records: readRecords(answer, Quote.fromJson) };
@@ -38,6 +38,7 @@ async function fetchQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>>
 export function useCategoryQuotes(
   category: CategoryModel,
   random: () => number = Math.random,
+  firstLoad?: Promise<LoadOutcome<Quote>>,
 ): CategoryQuotesState {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -50,6 +51,8 @@ export function useCategoryQuotes(
   const modeRef = useRef(mode);
   // Only the newest load of a mounted page may write its result.
   const generation = useRef(0);
+  // Taken by the first load only; later ones ask again.
+  const pendingFirstLoad = useRef(firstLoad);
 
   const _applyMode = useCallback(() => {
     setVisibleQuotes(orderQuotes(allQuotes.current, modeRef.current, shuffleSource));
@@ -58,7 +61,9 @@ export function useCategoryQuotes(
 
   const fetchAndApply = useCallback(() => {
     const mine = ++generation.current;
-    return fetchQuotes(category).then((outcome) => {
+    const started = pendingFirstLoad.current ?? fetchCategoryQuotes(category);
+    pendingFirstLoad.current = undefined;
+    return started.then((outcome) => {
       if (mine !== generation.current) return;
       if ('error' in outcome) {
         // The lists keep what they had; the error view hides them.
