@@ -60,8 +60,9 @@ function opensContainer(text: string): boolean {
 }
 
 /**
- * Whether the number literals of `text`, outside strings, are all integers of at most 15 digits (exact in a double). Strings are skipped with `indexOf`; no decision is made
- * on invalid text, which the parsers then reject.
+ * Whether the number literals of `text`, outside strings, are all integers of at most 15 digits
+ * (exact in a double). Strings are skipped with `indexOf`; invalid text gets no special care, as
+ * the parsers reject it.
  */
 function holdsOnlyShortIntegers(text: string): boolean {
   const n = text.length;
