@@ -79,17 +79,50 @@ export async function openPage(watches: ProbeWatch[]): Promise<BenchPage> {
   };
 }
 
+const pageSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Reads a value in the page through the DevTools protocol. Playwright's own waiting functions
+ * first inject its large helper script into the page; under the slowed CPU that costs the page
+ * about 50 ms of main thread in the middle of its start-up, which is not the app's time.
+ */
+async function readInPage<T>(page: Page, expression: string): Promise<T> {
+  let cdp = pageSessions.get(page);
+  if (!cdp) {
+    cdp = page.context().newCDPSession(page);
+    pageSessions.set(page, cdp);
+  }
+  const { result, exceptionDetails } = await (
+    await cdp
+  ).send('Runtime.evaluate', { expression, returnByValue: true });
+  if (exceptionDetails) throw new Error(`In the page: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+async function waitInPage(
+  page: Page,
+  expression: string,
+  timeoutMs: number,
+  pollMs: number,
+): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await readInPage<boolean>(page, expression)) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
 /** Paint time of a watched text: Element Timing, or the frame fallback when it gives none. */
 export async function paintedAt(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
-  await page.waitForFunction((n) => n in window.__bench.frames, name, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
+  const key = JSON.stringify(name);
+  const framed = `${key} in (window.__bench?.frames ?? {})`;
+  if (!(await waitInPage(page, framed, timeoutMs, 50))) {
+    throw new Error(`"${name}" was not painted within ${timeoutMs} ms`);
+  }
   // Element entries are delivered a little after the frame.
-  await page
-    .waitForFunction((n) => n in window.__bench.painted, name, { timeout: 1000, polling: 20 })
-    .catch(() => {});
-  return page.evaluate((n) => window.__bench.painted[n] ?? window.__bench.frames[n], name);
+  await waitInPage(page, `${key} in window.__bench.painted`, 1000, 20);
+  return readInPage<number>(page, `window.__bench.painted[${key}] ?? window.__bench.frames[${key}]`);
 }
 
 /** JS heap in use after a full collection, in bytes. */
