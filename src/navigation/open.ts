@@ -1,10 +1,9 @@
-import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
-
 import { type CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
 import { type LoadOutcome } from '@/screens/categories/readRecords';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 
+import { type AppNavigator } from './appNavigator';
 import { registerParams } from './paramRegistry';
 
 export interface QuoteDetailParams {
@@ -23,9 +22,7 @@ export interface QuotesByCategoryParams {
   firstLoad?: Promise<LoadOutcome<Quote>>;
 }
 
-type Nav = Pick<NavigationProp<ParamListBase>, 'navigate'> & {
-  push?: (name: string, params?: object) => void;
-};
+type Nav = Pick<AppNavigator, 'navigate' | 'push'>;
 
 function pushRoute(navigation: Nav, name: string, params?: object): void {
   if (navigation.push) navigation.push(name, params);

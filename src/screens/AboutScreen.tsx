@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { openPrivacyPolicy } from '@/navigation/open';
 import { STAT_ITEMS, statText } from '@/screens/about/statText';
 import { useAboutStats } from '@/screens/about/useAboutStats';
@@ -25,7 +25,7 @@ const APP_ICON = require('../../assets/icon.png');
 
 /** The About tab: the app's icon and name, live statistics, app information and legal. */
 export function AboutScreen() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { colors } = useTheme();
   const { stats, loading } = useAboutStats();
 

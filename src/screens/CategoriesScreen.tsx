@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,6 +6,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type CategoryModel } from '@/models/categoryModel';
@@ -40,7 +40,7 @@ function _buildGridWithAds(n: number): GridRow[] {
 }
 
 export function CategoriesScreen({ isFavorite, toggleFavorite }: CategoriesScreenProps) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { loading, error, categories, loadCategories: _loadCategories } = useCategories();
 
   const _onCategoryTap = useCallback(

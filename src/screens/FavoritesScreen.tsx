@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
@@ -20,7 +20,7 @@ export interface FavoritesScreenProps {
 
 /** The saved quotes as cards, with an ad after every third; empty state when there are none. */
 export function FavoritesScreen({ favorites, isFavorite, toggleFavorite }: FavoritesScreenProps) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const rows = useMemo(() => favoritesRows(favorites), [favorites]);
 
   const openAt = useCallback(

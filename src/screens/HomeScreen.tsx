@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
@@ -15,7 +14,11 @@ import { ACCENT, TITLE_COLOR } from '@/screens/home/homeColors';
 import { type RandomSource } from '@/screens/home/sliderLogic';
 import { useHomeData } from '@/screens/home/useHomeData';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
+import { useSchemeColors } from '@/theme/schemeContext';
 import { cutForDisplay } from '@/utils/textForm';
+import { AppText as Text } from '@/widgets/AppText';
+import { PlainButton } from '@/widgets/PlainButton';
+import { Snack } from '@/widgets/Snack';
 
 export interface HomeScreenProps {
   isFavorite: IsFavorite;
@@ -38,8 +41,8 @@ export function HomeScreen({
 }: HomeScreenProps) {
   const home = useHomeData(random);
   const { rebuild } = home;
-  const navigation = useNavigation();
-  const { colors } = useTheme();
+  const navigation = useAppNavigation();
+  const colors = useSchemeColors();
 
   const toggle = useCallback(
     (quote: Quote) => {
@@ -149,14 +152,14 @@ export function HomeScreen({
           colors.primary,
         )}
       </ScrollView>
-      <Snackbar
+      <Snack
         key={home.unlockedMessage}
         visible={home.unlockedMessage > 0}
         onDismiss={home.dismissUnlockedMessage}
         duration={2000}
       >
         Random quotes unlocked 🎁
-      </Snackbar>
+      </Snack>
     </View>
   );
 }
@@ -179,9 +182,9 @@ function _buildSingleQuoteSection(
         >
           {title}
         </Text>
-        <Button mode="text" onPress={onViewAll} compact>
+        <PlainButton mode="text" onPress={onViewAll} compact>
           View all
-        </Button>
+        </PlainButton>
       </View>
       {buildCard(quote)}
     </View>

@@ -1,27 +1,21 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onBackPress } from '@/platform/backButton';
+import { AppText } from '@/widgets/AppText';
 
 import { NavBar } from './NavBar';
 import { useRootState } from './rootContext';
 import { TabBody } from './TabBody';
 import { TABS } from './tabs';
+import { useRootBackHandler } from './useRootBackHandler';
 
 /** The root page: background, app bar, the selected tab's body and the floating bar. */
 export function RootTabsPage() {
   const { selectedIndex, selectTab, handleWillPop, seed } = useRootState();
 
-  // The exit check belongs to the root page only; pushed pages use the stack's own back.
-  useFocusEffect(
-    useCallback(
-      () => onBackPress(() => handleWillPop(selectedIndex)),
-      [handleWillPop, selectedIndex],
-    ),
-  );
+  useRootBackHandler(useCallback(() => handleWillPop(selectedIndex), [handleWillPop, selectedIndex]));
 
   return (
     <View style={styles.page}>
@@ -35,12 +29,21 @@ export function RootTabsPage() {
   );
 }
 
-// The page re-renders with every favourites change; the bar only when its title does.
+// A centred Material 3 top bar of plain views, so the first screen needs no Paper. The page
+// re-renders with every favourites change; the bar only when its title does.
 const TabsAppBar = memo(function TabsAppBar({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header mode="center-aligned" style={styles.appBar} elevated={false}>
-      <Appbar.Content title={title} titleStyle={styles.title} />
-    </Appbar.Header>
+    <View style={[styles.appBar, { paddingTop: insets.top, height: 64 + insets.top }]}>
+      <AppText
+        variant="titleLarge"
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </AppText>
+    </View>
   );
 });
 
@@ -48,7 +51,7 @@ const PAGE_GRADIENT = ['#FFF4E6', '#FFFBF5', '#FFFFFF'] as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  appBar: { backgroundColor: 'transparent' },
-  title: { fontWeight: '700' },
+  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  title: { fontWeight: '700', textAlign: 'center' },
   body: { flex: 1 },
 });

@@ -1,5 +1,3 @@
-import type * as DeferredScreens from './deferredScreens';
-
-/** The browser fetches the other screens' bundle the first time one is shown. */
-export const loadDeferredScreens = (): Promise<typeof DeferredScreens> =>
-  import('./deferredScreens');
+/** The browser fetches the other screens' bundle the first time one is needed. */
+// Named with its suffix, so that the type check of the phone build sees the browser's module.
+export const loadDeferredScreens = () => import('./deferredScreens.web');

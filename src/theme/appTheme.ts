@@ -7,7 +7,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 export interface AppTheme {
   paper: MD3Theme;
   navigation: NavigationTheme;
-  seed: number;
 }
 
 /** The Material 3 light scheme's roles that the app takes over, as CSS colours. */
@@ -48,7 +47,7 @@ export interface SchemeColors {
 }
 
 /** Paper's and navigation's themes over a scheme's colours. */
-export function appThemeFrom(scheme: SchemeColors, seed: number): AppTheme {
+export function appThemeFrom(scheme: SchemeColors): AppTheme {
   const {
     surfaceContainerLow,
     surfaceContainer,
@@ -83,5 +82,5 @@ export function appThemeFrom(scheme: SchemeColors, seed: number): AppTheme {
       notification: paper.colors.error,
     },
   };
-  return { paper, navigation, seed };
+  return { paper, navigation };
 }

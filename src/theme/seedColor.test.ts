@@ -1,5 +1,8 @@
 import { argbToCss, DEFAULT_SEED_COLOR, seedColorFrom } from './seedColor';
-import { themeFromSeed } from './theme';
+import { appThemeFrom } from './appTheme';
+import { schemeColorsFromSeed } from './scheme';
+
+const themeFromSeed = (seed: number) => appThemeFrom(schemeColorsFromSeed(seed));
 
 describe('theme colour from the configuration', () => {
   it.each([

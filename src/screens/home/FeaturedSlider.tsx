@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type Ref, useCallback, useEffect, useState } from 'react';
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -10,11 +10,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 
 import { type Quote } from '@/models/quote';
 import { type IsFavorite } from '@/state/favoriteCallbacks';
+import { useSchemeColors } from '@/theme/schemeContext';
+import { AppText as Text } from '@/widgets/AppText';
 import { Pager, type PagerHandle } from '@/widgets/Pager';
+import { PlainButton } from '@/widgets/PlainButton';
 
 import { FavoriteButton } from './FavoriteButton';
 import { ACCENT } from './homeColors';
@@ -104,7 +106,7 @@ interface PageProps {
 type PictureState = 'loading' | 'loaded' | 'failed';
 
 function SliderPage({ quote, favorite, onToggleFavorite, onOpen, onNext, onViewAll }: PageProps) {
-  const { colors } = useTheme();
+  const colors = useSchemeColors();
   const [picture, setPicture] = useState<PictureState>('loading');
   return (
     <View style={styles.pageInset}>
@@ -161,12 +163,22 @@ function SliderPage({ quote, favorite, onToggleFavorite, onOpen, onNext, onViewA
               </Text>
             </View>
             <View style={styles.buttons} pointerEvents="box-none">
-              <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={onNext}>
+              <PlainButton
+                mode="contained"
+                buttonColor={ACCENT}
+                textColor="#FFFFFF"
+                onPress={onNext}
+              >
                 Next
-              </Button>
-              <Button mode="text" textColor="#FFFFFF" onPress={onViewAll} style={styles.viewAll}>
+              </PlainButton>
+              <PlainButton
+                mode="text"
+                textColor="#FFFFFF"
+                onPress={onViewAll}
+                style={styles.viewAll}
+              >
                 View All
-              </Button>
+              </PlainButton>
             </View>
           </View>
         </View>
@@ -188,7 +200,11 @@ function PageDots({ count, current }: { count: number; current: number }) {
 
 function Dot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const shown = useRef(active);
   useEffect(() => {
+    // A dot starts where it should be; only a change of page animates it.
+    if (shown.current === active) return;
+    shown.current = active;
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 200,

@@ -6,6 +6,7 @@ import { AdsService } from '@/core/ads/adsService';
 import { setAdNetwork } from '@/core/ads/sdk';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail, type QuoteDetailParams } from '@/navigation/open';
+import { startFirstHomeLoad, takeFirstHomeLoad } from '@/screens/home/homeData';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { ApiError, ApiService } from '@/services/apiService';
 import { FakeAdNetwork, type FakeFullScreenAd } from '@/test/adsFakeNetwork';
@@ -105,6 +106,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  takeFirstHomeLoad();
   jest.restoreAllMocks();
   jest.mocked(openQuoteDetail).mockReset();
   setAdNetwork();
@@ -212,6 +214,52 @@ describe('the home load', () => {
     answer({ quotes: quoteList(2, 31) });
     await renderHome();
     expect(screen.getByText('Quote 31')).toBeTruthy();
+  });
+});
+
+describe('the load started at app start', () => {
+  const homeProps = () => ({
+    ...favourites(),
+    onOpenCategories: jest.fn(),
+    onOpenFavorites: jest.fn(),
+    random: inOrder,
+  });
+
+  it('opens the first tab with answers already read, showing no spinner and asking nothing more', async () => {
+    const get = answer({ quotes: quoteList(3), 'home/today-quote': parseJson(quoteJson(21)) });
+    await act(async () => {
+      await startFirstHomeLoad();
+    });
+    renderWithProviders(<HomeScreen {...homeProps()} />);
+    // Before any effect or timer has run.
+    expect(screen.getByText('Quote 1')).toBeTruthy();
+    expect(screen.getByText('Quote 21')).toBeTruthy();
+    await settle();
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('waits for answers still on the way instead of asking again', async () => {
+    let finish!: (value: JsonValue) => void;
+    const get = answer({ quotes: new Promise((resolve) => (finish = resolve)) });
+    void startFirstHomeLoad();
+    await renderHome();
+    expect(screen.queryByText('Quote 1')).toBeNull();
+    await act(async () => finish(quoteList(2)));
+    expect(screen.getByText('Quote 1')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('serves the first tab only: the next one loads anew', async () => {
+    const get = answer({ quotes: quoteList(2) });
+    await act(async () => {
+      await startFirstHomeLoad();
+    });
+    const first = await renderHome();
+    first.unmount();
+    answer({ quotes: quoteList(2, 31) });
+    await renderHome();
+    expect(screen.getByText('Quote 31')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(6);
   });
 });
 

@@ -72,3 +72,33 @@ export async function fetchHomeData(get: Get = (path) => ApiService.get(path)): 
     today.status === 'fulfilled' ? today.value : undefined,
   );
 }
+
+/** A home load started ahead of the tab, and its result once it has one. */
+export interface EarlyHomeLoad {
+  promise: Promise<HomeData>;
+  result: HomeData | null;
+}
+
+let early: EarlyHomeLoad | null = null;
+
+/**
+ * Starts the first home load at app start, while ad start-up still holds the app back, so the
+ * first home tab finds its answers read or on the way. Only that first tab takes it.
+ */
+export function startFirstHomeLoad(): Promise<HomeData> {
+  if (early === null) {
+    const load: EarlyHomeLoad = { promise: fetchHomeData(), result: null };
+    void load.promise.then((data) => {
+      load.result = data;
+    });
+    early = load;
+  }
+  return early.promise;
+}
+
+/** The load started at app start, once; null when there is none or it was taken. */
+export function takeFirstHomeLoad(): EarlyHomeLoad | null {
+  const load = early;
+  early = null;
+  return load;
+}

@@ -4,7 +4,7 @@ import { AdsService } from '@/core/ads/adsService';
 import { type Quote } from '@/models/quote';
 import { type PagerHandle } from '@/widgets/Pager';
 
-import { fetchHomeData } from './homeData';
+import { fetchHomeData, takeFirstHomeLoad } from './homeData';
 import { countPageChange, drawSliderQuotes, nextPage, type RandomSource } from './sliderLogic';
 
 export interface HomeState {
@@ -28,12 +28,17 @@ export interface HomeState {
 /** The home tab's state: one load when created, the slider set, its page and its ad pacing. */
 export function useHomeData(random: RandomSource = Math.random): HomeState {
   const [randomSource] = useState(() => random);
-  const [sliderQuotes, setSliderQuotes] = useState<readonly Quote[]>([]);
-  const [todayQuote, setTodayQuote] = useState<Quote | null>(null);
-  const [featuredQuote, setFeaturedQuote] = useState<Quote | null>(null);
+  // The first home tab may find its answers already read at app start: it then opens with them.
+  const [early] = useState(takeFirstHomeLoad);
+  const [read] = useState(() => early?.result ?? null);
+  const [sliderQuotes, setSliderQuotes] = useState<readonly Quote[]>(() =>
+    read !== null && read.error === null ? (drawSliderQuotes(read.allQuotes, randomSource) ?? []) : [],
+  );
+  const [todayQuote, setTodayQuote] = useState<Quote | null>(read?.todayQuote ?? null);
+  const [featuredQuote, setFeaturedQuote] = useState<Quote | null>(read?.featuredQuote ?? null);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(read === null);
+  const [error, setError] = useState<string | null>(read?.error ?? null);
   const [unlockedMessage, setUnlockedMessage] = useState(0);
   // Bumped by each reshuffle after the first set, to bring the page view back to page 0.
   const [shuffles, setShuffles] = useState(0);
@@ -44,7 +49,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
   const ignorePageReports = useRef(false);
   const pagerRef = useRef<PagerHandle>(null);
   // The pool the slider draws from; nothing renders it, so it needs no state.
-  const _allQuotes = useRef<readonly Quote[]>([]);
+  const _allQuotes = useRef<readonly Quote[]>(read?.allQuotes ?? []);
 
   /** Draws a new slider set; returns whether there were quotes to draw from. */
   const _prepareSliderQuotes = useCallback(
@@ -62,7 +67,8 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
     mounted.current = true;
     let live = true;
     const _loadHomeData = async () => {
-      const data = await fetchHomeData();
+      if (read !== null) return;
+      const data = await (early?.promise ?? fetchHomeData());
       // The tab was left while the requests ran: the results belong to no one.
       if (!live) return;
       _allQuotes.current = data.allQuotes;
@@ -77,7 +83,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
       live = false;
       mounted.current = false;
     };
-  }, [_prepareSliderQuotes]);
+  }, [_prepareSliderQuotes, early, read]);
 
   // Runs before paint so the new set never shows at the old position.
   useLayoutEffect(() => {

@@ -1,0 +1,6 @@
+export interface SnackProps {
+  visible: boolean;
+  onDismiss: () => void;
+  duration: number;
+  children: string;
+}
