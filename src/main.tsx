@@ -113,11 +113,6 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
   );
 }
 
-// How long past ad start-up the app waits for the first home answers before it mounts.
-const FIRST_HOME_WAIT_MS = 250;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Keeps the splash up until ad start-up has completed, then mounts the app. */
 function AppEntry({ ready, store }: { ready: Promise<void>; store: FavoritesStore }) {
   const [started, setStarted] = useState(false);
@@ -139,12 +134,10 @@ function AppEntry({ ready, store }: { ready: Promise<void>; store: FavoritesStor
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
   // AdsService.init absorbs its own failures; catch anyway so the app always mounts.
-  const adsReady = AdsService.init().catch(() => {});
-  const homeLoad = startFirstHomeLoad();
-  // A short wait for the home answers lets the first frame show them instead of a spinner.
-  const ready = adsReady.then(() =>
-    Promise.race([homeLoad.then(() => {}), delay(FIRST_HOME_WAIT_MS)]),
-  );
+  const ready = AdsService.init().catch(() => {});
+  // The home answers are asked for beside ad start-up; the first home tab opens with them if
+  // they are in by then, and waits for them otherwise.
+  void startFirstHomeLoad();
   const store = new FavoritesStore(preferences);
   registerRootComponent(() => <AppEntry ready={ready} store={store} />);
 }
