@@ -5,12 +5,13 @@ import { webStack } from '@/navigation/webStack';
 import { ACCENT } from '@/screens/home/homeColors';
 
 import { APP_COLUMN, APP_OUTER } from './appColumn';
-import { loadDeferredScreens } from './loadDeferredScreens.web';
+import { loadDeferredScreens, onDeferredScreensLoaded } from './loadDeferredScreens.web';
 import { RootTabsPage } from './RootTabsPage';
 
 const StackLayer = lazy(() => loadDeferredScreens().then((m) => ({ default: m.StackLayer })));
 
-// Long enough for the first screen's pictures and requests to go first.
+// The other screens' bundle is fetched this long after start-up unless a tab asks for it first,
+// so the first screen's pictures and requests go first.
 const PRELOAD_AFTER_MS = 1500;
 
 /**
@@ -25,15 +26,19 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const covered = depth > 0 || pushWaiting;
 
   useEffect(() => {
-    let idle: number | undefined;
+    const idle: number[] = [];
+    // Once the second bundle is in (a tab asked for it, or the preload), the stack is laid out
+    // while the page is idle, so the first push finds it ready.
+    const unsubscribe = onDeferredScreensLoaded(() => {
+      idle.push(whenIdle(() => webStack.request()));
+    });
     const timer = setTimeout(() => {
-      idle = whenIdle(() => {
-        void loadDeferredScreens().then(() => webStack.request(), () => {});
-      });
+      idle.push(whenIdle(() => void loadDeferredScreens().catch(() => {})));
     }, PRELOAD_AFTER_MS);
     return () => {
+      unsubscribe();
       clearTimeout(timer);
-      if (idle !== undefined) cancelIdle(idle);
+      idle.forEach(cancelIdle);
     };
   }, []);
 
