@@ -1,4 +1,4 @@
-import { domToPng } from 'modern-screenshot';
+import { domToBlob } from 'modern-screenshot';
 
 import { type CapturePort } from './capturePort';
 
@@ -85,14 +85,26 @@ const isChromium = typeof navigator !== 'undefined' && /\bChrom(e|ium)\//.test(n
 // rounded corners opaque.
 export const capture = {
   async capturePng(view, _size, pixelRatio) {
-    // On web a View's ref is its DOM node.
-    const dataUrl = await domToPng(view as unknown as HTMLElement, {
+    // On web a View's ref is its DOM node. The PNG is encoded by canvas.toBlob, which Chromium
+    // runs off the main thread; toDataURL encodes it on the main thread, in one long task.
+    const blob = await domToBlob(view as unknown as HTMLElement, {
+      type: 'image/png',
       scale: pixelRatio,
       includeStyleProperties: STYLE_PROPERTIES,
       features: { fixSvgXmlDecode: !isChromium },
     });
+    const dataUrl = await dataUrlOf(blob);
     return dataUrl.startsWith(pngDataUrl) && dataUrl.length > pngDataUrl.length
       ? dataUrl.slice(pngDataUrl.length)
       : null;
   },
 } satisfies CapturePort;
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
