@@ -122,7 +122,10 @@ export async function paintedAt(page: Page, name: string, timeoutMs = 60_000): P
   }
   // Element entries are delivered a little after the frame.
   await waitInPage(page, `${key} in window.__bench.painted`, 1000, 20);
-  return readInPage<number>(page, `window.__bench.painted[${key}] ?? window.__bench.frames[${key}]`);
+  return readInPage<number>(
+    page,
+    `window.__bench.painted[${key}] ?? window.__bench.frames[${key}]`,
+  );
 }
 
 /** JS heap in use after a full collection, in bytes. */

@@ -15,7 +15,9 @@ import { useRootBackHandler } from './useRootBackHandler';
 export function RootTabsPage() {
   const { selectedIndex, selectTab, handleWillPop, seed } = useRootState();
 
-  useRootBackHandler(useCallback(() => handleWillPop(selectedIndex), [handleWillPop, selectedIndex]));
+  useRootBackHandler(
+    useCallback(() => handleWillPop(selectedIndex), [handleWillPop, selectedIndex]),
+  );
 
   return (
     <View style={styles.page}>
@@ -51,7 +53,12 @@ const PAGE_GRADIENT = ['#FFF4E6', '#FFFBF5', '#FFFFFF'] as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   title: { fontWeight: '700', textAlign: 'center' },
   body: { flex: 1 },
 });

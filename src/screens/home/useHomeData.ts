@@ -32,7 +32,9 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
   const [early] = useState(takeFirstHomeLoad);
   const [read] = useState(() => early?.result ?? null);
   const [sliderQuotes, setSliderQuotes] = useState<readonly Quote[]>(() =>
-    read !== null && read.error === null ? (drawSliderQuotes(read.allQuotes, randomSource) ?? []) : [],
+    read !== null && read.error === null
+      ? (drawSliderQuotes(read.allQuotes, randomSource) ?? [])
+      : [],
   );
   const [todayQuote, setTodayQuote] = useState<Quote | null>(read?.todayQuote ?? null);
   const [featuredQuote, setFeaturedQuote] = useState<Quote | null>(read?.featuredQuote ?? null);
