@@ -17,7 +17,6 @@ describe('the pushes of a page drawn before its stack', () => {
 
     stack.navigator.push('QuoteDetail', { key: 'a' });
     stack.navigator.navigate('PrivacyPolicy');
-    expect(stack.isWanted()).toBe(true);
     expect(stack.hasWaiting()).toBe(true);
     // Each waiting push is news: the shell covers the tabs page while one waits.
     expect(asked).toHaveBeenCalledTimes(2);
@@ -53,16 +52,5 @@ describe('the pushes of a page drawn before its stack', () => {
     expect(log).toEqual([]);
     stack.attach(navigator);
     expect(log).toEqual(['push QuoteDetail null']);
-  });
-
-  it('can be asked for ahead of the first push, telling each listener once', () => {
-    const stack = createDeferredStack();
-    const asked = jest.fn();
-    const unsubscribe = stack.subscribe(asked);
-    stack.request();
-    stack.request();
-    expect(asked).toHaveBeenCalledTimes(1);
-    unsubscribe();
-    expect(stack.isWanted()).toBe(true);
   });
 });

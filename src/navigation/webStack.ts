@@ -10,23 +10,16 @@ type Listener = () => void;
  */
 export function createDeferredStack() {
   let target: AppNavigator | null = null;
-  let wanted = false;
   let waiting: ((navigator: AppNavigator) => void)[] = [];
   const listeners = new Set<Listener>();
 
   const notify = () => {
     for (const listener of [...listeners]) listener();
   };
-  const want = () => {
-    if (wanted) return;
-    wanted = true;
-    notify();
-  };
   const run = (action: (navigator: AppNavigator) => void) => {
     if (target) action(target);
     else {
       waiting.push(action);
-      wanted = true;
       notify();
     }
   };
@@ -40,11 +33,7 @@ export function createDeferredStack() {
 
   return {
     navigator,
-    /** Whether the stack has been asked for; the shell mounts it from then on. */
-    isWanted: () => wanted,
-    /** Asks for the stack ahead of the first push, so that push finds it ready. */
-    request: want,
-    /** Whether a push waits for the stack; the page it opens is on its way. */
+    /** Whether a push waits for the stack; the shell then fetches it and covers the tabs page. */
     hasWaiting: () => waiting.length > 0,
     subscribe(listener: Listener): () => void {
       listeners.add(listener);

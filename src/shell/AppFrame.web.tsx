@@ -1,17 +1,16 @@
-import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { webStack } from '@/navigation/webStack';
 import { ACCENT } from '@/screens/home/homeColors';
 
 import { APP_COLUMN, APP_OUTER } from './appColumn';
-import { loadDeferredScreens, onDeferredScreensLoaded } from './loadDeferredScreens.web';
+import { loadDeferredScreens } from './loadDeferredScreens.web';
 import { RootTabsPage } from './RootTabsPage';
 
-const StackLayer = lazy(() => loadDeferredScreens().then((m) => ({ default: m.StackLayer })));
+type StackLayerType = Awaited<ReturnType<typeof loadDeferredScreens>>['StackLayer'];
 
-// The other screens' bundle is fetched this long after start-up unless a tab asks for it first,
-// so the first screen's pictures and requests go first.
+// Long enough for the first screen's pictures and requests to go first.
 const PRELOAD_AFTER_MS = 1500;
 
 /**
@@ -20,27 +19,41 @@ const PRELOAD_AFTER_MS = 1500;
  * laid over the tabs page once it is needed, and hides it while it holds a page.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const stackWanted = useSyncExternalStore(webStack.subscribe, webStack.isWanted);
   const pushWaiting = useSyncExternalStore(webStack.subscribe, webStack.hasWaiting);
   const [depth, setDepth] = useState(0);
   const covered = depth > 0 || pushWaiting;
 
+  const [StackLayer, setStackLayer] = useState<StackLayerType | null>(null);
+  const live = useRef(true);
+  const mountStack = useCallback(() => {
+    loadDeferredScreens().then(
+      (m) => {
+        if (live.current) setStackLayer(() => m.StackLayer);
+      },
+      () => {},
+    );
+  }, []);
+
   useEffect(() => {
-    const idle: number[] = [];
-    // Once the second bundle is in (a tab asked for it, or the preload), the stack is laid out
-    // while the page is idle, so the first push finds it ready.
-    const unsubscribe = onDeferredScreensLoaded(() => {
-      idle.push(whenIdle(() => webStack.request()));
-    });
+    live.current = true;
+    // The second bundle and the stack are made ready a while after start-up, when the page is
+    // idle, so that the first push finds them without holding up the first screen, or a tab
+    // that asked for the bundle sooner.
+    let idle: number | undefined;
     const timer = setTimeout(() => {
-      idle.push(whenIdle(() => void loadDeferredScreens().catch(() => {})));
+      idle = whenIdle(mountStack);
     }, PRELOAD_AFTER_MS);
     return () => {
-      unsubscribe();
+      live.current = false;
       clearTimeout(timer);
-      idle.forEach(cancelIdle);
+      if (idle !== undefined) cancelIdle(idle);
     };
-  }, []);
+  }, [mountStack]);
+
+  // A push made before then: fetch and lay out the stack now.
+  useEffect(() => {
+    if (pushWaiting) mountStack();
+  }, [pushWaiting, mountStack]);
 
   return (
     <View style={APP_OUTER}>
@@ -49,7 +62,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
           <RootTabsPage />
         </View>
       </View>
-      {stackWanted && (
+      {(StackLayer !== null || covered) && (
         <View style={[StyleSheet.absoluteFill, !covered && styles.hidden]}>
           {depth === 0 && (
             <View style={[StyleSheet.absoluteFill, styles.centre]}>
@@ -58,9 +71,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
               </View>
             </View>
           )}
-          <Suspense fallback={null}>
-            <StackLayer stack={webStack} onDepthChange={setDepth} />
-          </Suspense>
+          {StackLayer !== null && <StackLayer stack={webStack} onDepthChange={setDepth} />}
         </View>
       )}
       {/* Messages and full-screen ads sit above every page, in the column's frame. */}
