@@ -62,3 +62,33 @@ test('a quote tapped before the second bundle has come covers the tabs at once a
     assertNoPageErrors(s);
   });
 });
+
+test('with the second bundle out of reach, a tab and a push offer "Retry" and the app stays up', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    let reachable = false;
+    await page.route('**/deferredScreens*', (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await s.open();
+
+    // A push waiting on the bundle: the covering page says so, and "Cancel" gives the tabs back.
+    await page.getByRole('button', { name: 'Open quote' }).first().click();
+    await page.getByText('This page could not be loaded').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('tablist').waitFor();
+
+    // A tab: its body says so; once the bundle is reachable, "Retry" brings the tab.
+    await page.getByRole('tab', { name: 'About' }).click();
+    await page.getByText('This page could not be loaded').waitFor();
+    reachable = true;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('about-stats').waitFor();
+
+    // And the page that could not open before now does.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Open quote' }).first().click();
+    await page.getByText('Quote Detail', { exact: true }).waitFor();
+    assert.deepEqual(s.pageErrors, []);
+  });
+});

@@ -53,4 +53,20 @@ describe('the pushes of a page drawn before its stack', () => {
     stack.attach(navigator);
     expect(log).toEqual(['push QuoteDetail null']);
   });
+
+  it('forget the waiting pushes when dropped, so the stack that comes later opens none', () => {
+    const stack = createDeferredStack();
+    const asked = jest.fn();
+    stack.subscribe(asked);
+    stack.dropWaiting();
+    expect(asked).not.toHaveBeenCalled();
+    stack.navigator.push('QuoteDetail');
+    stack.dropWaiting();
+    expect(stack.hasWaiting()).toBe(false);
+    // The shell uncovers the tabs page on the notice.
+    expect(asked).toHaveBeenCalledTimes(2);
+    const log: string[] = [];
+    stack.attach(recordingNavigator(log));
+    expect(log).toEqual([]);
+  });
 });

@@ -39,6 +39,12 @@ export function createDeferredStack() {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    /** Forgets the pushes still waiting: the stack could not be fetched and the user gave up. */
+    dropWaiting(): void {
+      if (waiting.length === 0) return;
+      waiting = [];
+      notify();
+    },
     /** Called by the mounted stack once it can navigate; runs the pushes that waited for it. */
     attach(ready: AppNavigator): void {
       target = ready;

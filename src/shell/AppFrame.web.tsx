@@ -9,7 +9,10 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { webStack } from '@/navigation/webStack';
+import { debugLog } from '@/platform/log';
 import { ACCENT } from '@/screens/home/homeColors';
+import { cutForDisplay, textForm } from '@/utils/textForm';
+import { LoadFailed } from '@/widgets/LoadFailed';
 
 import { APP_COLUMN, APP_OUTER } from './appColumn';
 import { loadDeferredScreens } from './loadDeferredScreens.web';
@@ -31,13 +34,19 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const covered = depth > 0 || pushWaiting;
 
   const [StackLayer, setStackLayer] = useState<StackLayerType | null>(null);
+  // The stack's bundle could not be fetched for a push that waits on it.
+  const [stackFailed, setStackFailed] = useState(false);
   const live = useRef(true);
   const mountStack = useCallback(() => {
     loadDeferredScreens().then(
       (m) => {
         if (live.current) setStackLayer(() => m.StackLayer);
       },
-      () => {},
+      (error: unknown) => {
+        debugLog('Error loading the pages: ' + cutForDisplay(textForm(error)));
+        // Only a waiting push shows it; the next push asks again.
+        if (live.current && webStack.hasWaiting()) setStackFailed(true);
+      },
     );
   }, []);
 
@@ -74,7 +83,20 @@ export function AppFrame({ children }: { children: ReactNode }) {
           {depth === 0 && (
             <View style={[StyleSheet.absoluteFill, styles.centre]}>
               <View style={[APP_COLUMN, styles.opening]}>
-                <ActivityIndicator size="large" color={ACCENT} />
+                {stackFailed && pushWaiting ? (
+                  <LoadFailed
+                    onRetry={() => {
+                      setStackFailed(false);
+                      mountStack();
+                    }}
+                    onCancel={() => {
+                      setStackFailed(false);
+                      webStack.dropWaiting();
+                    }}
+                  />
+                ) : (
+                  <ActivityIndicator size="large" color={ACCENT} />
+                )}
               </View>
             </View>
           )}
