@@ -69,7 +69,11 @@ describe('the root shell', () => {
 
   it.each([
     ['an API error', new Error('boom'), 'Error loading general config: Error: boom'],
-    ['a field of the wrong kind', { app_name: 5 }, expect.stringMatching(/^Error loading general config: TypeError/)],
+    [
+      'a field of the wrong kind',
+      { app_name: 5 },
+      expect.stringMatching(/^Error loading general config: TypeError/),
+    ],
     ['a JSON list', [1, 2], null],
     ['an empty body', null, null],
   ])('keeps the defaults after %s', async (_name, config, line) => {
@@ -80,7 +84,8 @@ describe('the root shell', () => {
     await waitFor(() => expect(get).toHaveBeenCalledWith('app/config'));
     await act(async () => {});
     const lines = log.mock.calls.map((c) => c[0]);
-    if (line === null) expect(lines.filter((l) => String(l).startsWith('Error loading general config'))).toEqual([]);
+    if (line === null)
+      expect(lines.filter((l) => String(l).startsWith('Error loading general config'))).toEqual([]);
     else expect(lines).toContainEqual(line);
     expect(setSystemTitle).toHaveBeenLastCalledWith('Brelvan Quotes Pro');
   });
