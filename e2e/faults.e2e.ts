@@ -238,6 +238,8 @@ async function faultCase(t: TestContext, screen: Screen, kind: FaultKind) {
       state = await settled(page, screen, screen === 'start-up' ? START_UP_MS : SETTLE_MS);
     }
     assert.equal(state, expected, `${screen} under ${kind}`);
+    // The page's static first frame never outlives the app's start, whatever the answers.
+    assert.equal(await page.locator('#first-frame').count(), 0);
 
     assert.deepEqual(await leakedWords(page), []);
     assert.deepEqual(await hostilePictures(page), []);

@@ -8,6 +8,10 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import * as esbuild from 'esbuild';
+
+import { firstFrameMarkup } from '../src/firstFrame/markup';
+
 // The package ships no types.
 type SubsetFont = (
   font: Buffer,
@@ -73,6 +77,69 @@ async function subsetIconFont(): Promise<void> {
   }
 }
 
+/**
+ * Opens the page with a static copy of the home tab and a small script of its own that asks for
+ * the start-up answers and writes the first quote in; it then loads the app's scripts, which the
+ * page only preloads. The app takes the answers over and replaces the copy.
+ */
+async function addFirstFrame(): Promise<void> {
+  const htmlFile = path.join(outputDir, 'index.html');
+  let html = readFileSync(htmlFile, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
+  if (tags.length === 0) throw new Error('index.html names no start-up script for the first frame');
+  const scripts = tags.map((m) => m[1]);
+  for (const [tag] of tags) html = html.replace(tag, '');
+
+  const [font] = filesUnder(path.join(outputDir, 'assets'), (f) =>
+    /[/\\]MaterialIcons\.[0-9a-f]+\.ttf$/.test(f),
+  );
+  if (font === undefined) throw new Error('The export holds no icon font for the first frame');
+  const iconFontUrl = '/' + path.relative(outputDir, font).split(path.sep).join('/');
+  const glyphs = JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
+  const markup = firstFrameMarkup({ iconFontUrl, glyphs });
+
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+  );
+  const built = await esbuild.build({
+    entryPoints: [path.join(root, 'src/firstFrame/firstFrame.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    platform: 'browser',
+    target: ['chrome100', 'safari15', 'firefox100'],
+    // The browser forms of the app's modules, as the app's own web bundle picks them.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
+    tsconfig: path.join(root, 'tsconfig.json'),
+    define: {
+      __START_SCRIPTS__: JSON.stringify(scripts),
+      __DEV__: 'false',
+      'process.env': JSON.stringify(env),
+    },
+    logLevel: 'warning',
+  });
+  // Nothing in the script may close the tag it is inlined in.
+  const code = built.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  html = html.replace(
+    '</head>',
+    `<link rel="preload" as="font" type="font/ttf" href="${iconFontUrl}" crossorigin />` +
+      preloads.join('') +
+      markup.head +
+      '</head>',
+  );
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"></div>${markup.body}<script>${code}</script>`,
+  );
+  writeFileSync(htmlFile, html);
+  console.log(
+    `First frame: ${(code.length / 1024).toFixed(1)} KiB of script, ${scripts.length} app scripts preloaded`,
+  );
+}
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -132,7 +199,9 @@ try {
   console.error(error);
   process.exit(1);
 }
-subsetIconFont().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+subsetIconFont()
+  .then(addFirstFrame)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

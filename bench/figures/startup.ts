@@ -25,7 +25,8 @@ async function startOnce(
     {
       name: 'first-quote',
       texts: quoteTexts,
-      within: '[data-testid="featured-pager"], #first-quote',
+      // The page's static first frame counts: it is the same card, drawn before the app's scripts.
+      within: '[data-testid="featured-pager"], #ff-pager, #first-quote',
     },
   ]);
   try {

@@ -1,4 +1,5 @@
 import { ApiConfig } from '@/config/apiConfig';
+import { takeEarlyAnswer } from '@/firstFrame/takeOver';
 import { httpGet, readBody } from '@/services/httpGet';
 import { parseJson, type JsonValue } from '@/utils/json';
 
@@ -131,7 +132,11 @@ export class ApiService {
    * `ApiError` for a status outside 200–299, else with the transport, decoding or parse error.
    */
   static async get(path: string): Promise<JsonValue> {
-    const response = await ApiService.fetchImpl(ApiConfig.url(path));
+    // On the web the page may have asked already, before the app's scripts had loaded.
+    const url = ApiConfig.url(path);
+    const early = takeEarlyAnswer(url);
+    if (early !== undefined) return early;
+    const response = await ApiService.fetchImpl(url);
     const bytes = await readBody(response);
     const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
     if (response.status < 200 || response.status > 299) throw new ApiError(response.status, text);
