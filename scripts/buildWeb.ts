@@ -128,6 +128,8 @@ async function addFirstFrame(): Promise<void> {
     `<link rel="preload" as="font" type="font/ttf" href="${iconFontUrl}" crossorigin />` +
       preloads.join('') +
       markup.head +
+      // Without scripts the copy would stand over the page's notice for ever.
+      '<noscript><style>#first-frame{display:none}</style></noscript>' +
       '</head>',
   );
   html = html.replace(
