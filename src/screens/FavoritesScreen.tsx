@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { openQuoteDetail } from '@/navigation/open';
 import { type FavoritesRow, favoritesRows } from '@/screens/favorites/favoritesLayout';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { QuoteCard } from '@/widgets/QuoteCard';
+import { useStableCallback } from '@/widgets/useStableCallback';
 
 export interface FavoritesScreenProps {
   favorites: readonly Quote[];
@@ -36,27 +37,23 @@ export function FavoritesScreen({ favorites, isFavorite, toggleFavorite }: Favor
     [navigation, isFavorite, toggleFavorite, favorites],
   );
 
+  const open = useStableCallback(openAt);
+  const toggle = useStableCallback((quote: Quote) => void toggleFavorite(quote));
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<FavoritesRow>) => {
-      if (item.kind === 'ad') {
-        return (
-          <View style={styles.adSlot} testID="favorites-ad-slot">
-            <NativeAdWidget height={120} />
-          </View>
-        );
-      }
+      if (item.kind === 'ad') return <_AdSlot />;
       const { quote, index } = item;
       return (
-        <QuoteCard
+        <_FavoriteCard
           quote={quote}
-          isFavorite={isFavorite(quote)}
-          onTap={() => openAt(quote, index)}
-          onFavoriteTap={() => void toggleFavorite(quote)}
-          testID={`favorite-${index}`}
+          index={index}
+          favorite={isFavorite(quote)}
+          onOpen={open}
+          onToggle={toggle}
         />
       );
     },
-    [isFavorite, toggleFavorite, openAt],
+    [isFavorite, open, toggle],
   );
 
   if (favorites.length === 0) {
@@ -81,6 +78,41 @@ export function FavoritesScreen({ favorites, isFavorite, toggleFavorite }: Favor
     />
   );
 }
+
+interface FavoriteCardProps {
+  quote: Quote;
+  index: number;
+  favorite: boolean;
+  onOpen: (quote: Quote, index: number) => void;
+  onToggle: (quote: Quote) => void;
+}
+
+// Memoised with handlers of fixed identity: a heart tap redraws its own card only.
+const _FavoriteCard = memo(function FavoriteCard({
+  quote,
+  index,
+  favorite,
+  onOpen,
+  onToggle,
+}: FavoriteCardProps) {
+  return (
+    <QuoteCard
+      quote={quote}
+      isFavorite={favorite}
+      onTap={() => onOpen(quote, index)}
+      onFavoriteTap={() => onToggle(quote)}
+      testID={`favorite-${index}`}
+    />
+  );
+});
+
+const _AdSlot = memo(function AdSlot() {
+  return (
+    <View style={styles.adSlot} testID="favorites-ad-slot">
+      <NativeAdWidget height={120} />
+    </View>
+  );
+});
 
 function positionKey(_row: FavoritesRow, position: number): string {
   return String(position);

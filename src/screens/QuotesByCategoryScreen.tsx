@@ -15,6 +15,7 @@ import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory
 import { useCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { AppBarBack } from '@/widgets/AppBarBack';
 import { LoadFailure } from '@/widgets/LoadFailure';
+import { useStableCallback } from '@/widgets/useStableCallback';
 
 export interface QuotesByCategoryScreenProps extends QuotesByCategoryParams {
   /** Source of the shuffles; tests pass a seeded one. */
@@ -86,6 +87,10 @@ export function QuotesByCategoryScreen({
     [navigation, isFavorite, toggleFavorite, visibleQuotes],
   );
 
+  // Handlers of fixed identity keep the memoised cards from redrawing on every heart tap.
+  const toggleCard = useStableCallback(_toggleFav);
+  const openCard = useStableCallback(_openQuoteDetail);
+
   const n = visibleQuotes.length;
   const positions = useMemo(() => listPositions(n), [n]);
   const extraData = useMemo(
@@ -100,11 +105,7 @@ export function QuotesByCategoryScreen({
         case 'chips':
           return <_FilterRow mode={mode} onChanged={_setMode} />;
         case 'ad':
-          return (
-            <View style={styles.ad}>
-              <NativeAdWidget height={120} />
-            </View>
-          );
+          return <_AdSlot />;
         case 'empty':
           return null;
       }
@@ -114,12 +115,12 @@ export function QuotesByCategoryScreen({
           quote={quote}
           isFavorite={_isFav(quote)}
           index={slot.q}
-          onFavoriteTap={() => _toggleFav(quote)}
-          onTap={() => _openQuoteDetail(quote, slot.q)}
+          onFavoriteTap={toggleCard}
+          onTap={openCard}
         />
       );
     },
-    [n, mode, visibleQuotes, _setMode, _isFav, _toggleFav, _openQuoteDetail],
+    [n, mode, visibleQuotes, _setMode, _isFav, toggleCard, openCard],
   );
 
   const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void _loadQuotes()} />;
@@ -246,9 +247,17 @@ interface QuoteCardProps {
   quote: Quote;
   isFavorite: boolean;
   index: number;
-  onFavoriteTap: () => void;
-  onTap: () => void;
+  onFavoriteTap: (quote: Quote) => void;
+  onTap: (quote: Quote, index: number) => void;
 }
+
+const _AdSlot = memo(function AdSlot() {
+  return (
+    <View style={styles.ad}>
+      <NativeAdWidget height={120} />
+    </View>
+  );
+});
 
 const _QuoteCard = memo(function QuoteCard({
   quote,
@@ -260,7 +269,7 @@ const _QuoteCard = memo(function QuoteCard({
   const theme = useTheme();
   return (
     <View style={styles.card}>
-      <TouchableRipple onPress={onTap} borderless style={styles.cardClip}>
+      <TouchableRipple onPress={() => onTap(quote, index)} borderless style={styles.cardClip}>
         <LinearGradient
           colors={cardGradient(index)}
           start={{ x: 0, y: 0 }}
@@ -277,7 +286,7 @@ const _QuoteCard = memo(function QuoteCard({
           <View style={styles.cardFooter}>
             <Text style={styles.attribution}>{attributionFor(quote.author)}</Text>
             <Pressable
-              onPress={onFavoriteTap}
+              onPress={() => onFavoriteTap(quote)}
               hitSlop={12}
               accessibilityRole="button"
               accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
