@@ -1,7 +1,7 @@
 // Gives FlashList a 400 × 900 window with 100-high rows, as it measures nothing under jest.
 import '@shopify/flash-list/jestSetup';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Quote, quoteJsonText } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
@@ -88,7 +88,9 @@ describe('FavoritesScreen', () => {
     await act(() => params.toggleFavorite(params.quote));
     expect(store.isFavorite(params.quote)).toBe(false);
     expect(params.quotes).toHaveLength(7);
-    expect(shownRows()).toEqual(['q1', 'q2', 'q3', 'AD 120', 'q4', 'q6', 'q7', 'AD 120']);
+    await waitFor(() =>
+      expect(shownRows()).toEqual(['q1', 'q2', 'q3', 'AD 120', 'q4', 'q6', 'q7', 'AD 120']),
+    );
   });
 
   it('removes a favourite from its heart without opening it, and saves the change', async () => {
@@ -97,7 +99,11 @@ describe('FavoritesScreen', () => {
       fireEvent.press(screen.getAllByLabelText('Remove from favorites')[0]);
     });
     expect(open).not.toHaveBeenCalled();
-    expect(shownRows()).toEqual(['q2', 'q3', 'q4', 'AD 120']);
+    // The tap's own frame shows its heart emptied on the list as it was; the list follows.
+    expect(shownRows()).toEqual(['q1', 'q2', 'q3', 'AD 120', 'q4']);
+    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(1);
+    await waitFor(() => expect(shownRows()).toEqual(['q2', 'q3', 'q4', 'AD 120']));
+    expect(screen.queryAllByLabelText('Add to favorites')).toHaveLength(0);
     expect(prefs.list(FAVORITES_KEY)).toHaveLength(3);
   });
 

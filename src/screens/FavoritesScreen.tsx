@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -20,8 +20,13 @@ export interface FavoritesScreenProps {
 }
 
 /** The saved quotes as cards, with an ad after every third; empty state when there are none. */
-export function FavoritesScreen({ favorites, isFavorite, toggleFavorite }: FavoritesScreenProps) {
+export function FavoritesScreen({
+  favorites: latest,
+  isFavorite,
+  toggleFavorite,
+}: FavoritesScreenProps) {
   const navigation = useAppNavigation();
+  const favorites = useListAfterPaint(latest);
   const rows = useMemo(() => favoritesRows(favorites), [favorites]);
 
   const openAt = useCallback(
@@ -77,6 +82,29 @@ export function FavoritesScreen({ favorites, isFavorite, toggleFavorite }: Favor
       contentContainerStyle={styles.list}
     />
   );
+}
+
+/**
+ * The list as it was until the frame after a change has been drawn. A heart tap is then drawn on
+ * its own card first, and the list without that quote follows in a render of its own: redrawing
+ * every card below it in the same frame held the tap's feedback up. (React's deferred values
+ * would do it in one task, but the list library is not safe to render interrupted.)
+ */
+function useListAfterPaint(latest: readonly Quote[]): readonly Quote[] {
+  const [shown, setShown] = useState(latest);
+  useEffect(() => {
+    if (shown === latest) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(latest), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [latest, shown]);
+  // The empty state is cheap to draw, and shows with the tap that emptied the list.
+  return latest.length === 0 ? latest : shown;
 }
 
 interface FavoriteCardProps {
