@@ -82,20 +82,47 @@ test('copy puts the exact quote text on the clipboard and says so', async (t) =>
   });
 });
 
-test('"Share as image" gives a 1080 × 1440 PNG of the card at a 400-wide screen', async (t) => {
-  await journey(t, { ads: 'off' }, async (s) => {
-    await s.open();
-    const { detail } = await openPagerOnFirstCategory(s.page, s.origin);
-    // Headless Chromium has no file sharing, so the picture is downloaded.
-    const download = s.page.waitForEvent('download');
-    await detail.getByRole('button', { name: 'Share as image' }).click();
-    const file = await download;
-    assert.match(file.suggestedFilename(), /^quote_\d{13}\.png$/);
-    const size = pngSize(await readFile((await file.path())!));
-    assert.deepEqual(size, { width: 1080, height: 1440 });
-    assertNoPageErrors(s);
+for (const [encoder, hideWorkers] of [
+  ['a worker', false],
+  ['the page itself, where workers are refused', true],
+] as const) {
+  test(`"Share as image" gives a 1080 × 1440 PNG of the card at a 400-wide screen, encoded by ${encoder}`, async (t) => {
+    await journey(t, { ads: 'off' }, async (s) => {
+      // Counts the page's own encodings, which the worker should spare it.
+      await s.page.addInitScript({
+        content: `window.__toBlobCalls = 0;
+          const toBlob = HTMLCanvasElement.prototype.toBlob;
+          HTMLCanvasElement.prototype.toBlob = function (...args) {
+            window.__toBlobCalls++;
+            return toBlob.apply(this, args);
+          };`,
+      });
+      if (hideWorkers) {
+        // As a page policy refusing workers from blob: URLs leaves it. (A string: the test
+        // runner's compiler names functions through a helper the page lacks.)
+        await s.page.addInitScript({
+          content: `window.Worker = function () {
+            throw new DOMException('Refused to create a worker', 'SecurityError');
+          };`,
+        });
+      }
+      await s.open();
+      const { detail } = await openPagerOnFirstCategory(s.page, s.origin);
+      // Headless Chromium has no file sharing, so the picture is downloaded.
+      const download = s.page.waitForEvent('download');
+      await detail.getByRole('button', { name: 'Share as image' }).click();
+      const file = await download;
+      assert.match(file.suggestedFilename(), /^quote_\d{13}\.png$/);
+      const size = pngSize(await readFile((await file.path())!));
+      assert.deepEqual(size, { width: 1080, height: 1440 });
+      const pageEncodings = await s.page.evaluate(
+        () => (window as unknown as { __toBlobCalls: number }).__toBlobCalls,
+      );
+      assert.equal(pageEncodings, hideWorkers ? 1 : 0);
+      assertNoPageErrors(s);
+    });
   });
-});
+}
 
 test('a favourite marked in the pager is still there after a reload', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {

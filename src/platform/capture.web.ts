@@ -1,4 +1,4 @@
-import { domToBlob } from 'modern-screenshot';
+import { domToCanvas } from 'modern-screenshot';
 
 import { type CapturePort } from './capturePort';
 
@@ -85,20 +85,93 @@ const isChromium = typeof navigator !== 'undefined' && /\bChrom(e|ium)\//.test(n
 // rounded corners opaque.
 export const capture = {
   async capturePng(view, _size, pixelRatio) {
-    // On web a View's ref is its DOM node. The PNG is encoded by canvas.toBlob, which Chromium
-    // runs off the main thread; toDataURL encodes it on the main thread, in one long task.
-    const blob = await domToBlob(view as unknown as HTMLElement, {
-      type: 'image/png',
+    // On web a View's ref is its DOM node.
+    const canvas = await domToCanvas(view as unknown as HTMLElement, {
       scale: pixelRatio,
       includeStyleProperties: STYLE_PROPERTIES,
       features: { fixSvgXmlDecode: !isChromium },
     });
-    const dataUrl = await dataUrlOf(blob);
+    const dataUrl = await dataUrlOf(await encodePng(canvas));
     return dataUrl.startsWith(pngDataUrl) && dataUrl.length > pngDataUrl.length
       ? dataUrl.slice(pngDataUrl.length)
       : null;
   },
 } satisfies CapturePort;
+
+// Chromium encodes a canvas's PNG for toBlob in slices of the main thread's idle time, about
+// three times slower than a worker's OffscreenCanvas does the same bytes.
+const ENCODER_SOURCE = `onmessage = async (event) => {
+  const { id, picture } = event.data;
+  try {
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    canvas.getContext('2d').drawImage(picture, 0, 0);
+    picture.close();
+    postMessage({ id, blob: await canvas.convertToBlob({ type: 'image/png' }) });
+  } catch (error) {
+    postMessage({ id, error: String(error) });
+  }
+};`;
+
+let encoder: Worker | null | undefined;
+let nextJob = 0;
+
+function encoderWorker(): Worker | null {
+  if (encoder !== undefined) return encoder;
+  encoder = null;
+  if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') {
+    try {
+      const url = URL.createObjectURL(new Blob([ENCODER_SOURCE], { type: 'text/javascript' }));
+      encoder = new Worker(url);
+      URL.revokeObjectURL(url);
+    } catch {
+      // A page policy may refuse such workers: the canvas encodes on its own.
+    }
+  }
+  return encoder;
+}
+
+async function encodeInWorker(worker: Worker, canvas: HTMLCanvasElement): Promise<Blob> {
+  const picture = await createImageBitmap(canvas);
+  const id = nextJob++;
+  return new Promise<Blob>((resolve, reject) => {
+    const done = () => {
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', onError);
+    };
+    const onMessage = (event: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+      if (event.data.id !== id) return;
+      done();
+      if (event.data.blob instanceof Blob) resolve(event.data.blob);
+      else reject(new Error(event.data.error ?? 'The picture could not be encoded'));
+    };
+    const onError = (event: ErrorEvent) => {
+      done();
+      reject(new Error(event.message || 'The picture encoder failed'));
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', onError);
+    worker.postMessage({ id, picture }, [picture]);
+  });
+}
+
+async function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
+  const worker = encoderWorker();
+  if (worker !== null) {
+    try {
+      return await encodeInWorker(worker, canvas);
+    } catch {
+      // A worker that cannot do it once is not asked again.
+      worker.terminate();
+      encoder = null;
+    }
+  }
+  return new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      'image/png',
+    ),
+  );
+}
 
 function dataUrlOf(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
