@@ -3,7 +3,7 @@ import { type CDPSession, type Page } from 'playwright-core';
 import { generateQuotes } from '../../server/bigData';
 import { type DataSet, loadDataSet } from '../../server/dataSet';
 import { type Figure } from '../lib/report';
-import { heapUsed, openPage, paintedAt, startServer, VIEWPORT } from '../lib/session';
+import { heapUsed, openPage, paintedAt, startServer, tapPastAds, VIEWPORT } from '../lib/session';
 import { alternate, medianOf } from '../lib/stats';
 
 const SIZES = { c100: 100, c10k: 10_000, c100k: 100_000 } as const;
@@ -49,7 +49,7 @@ async function openCategory(origin: string, size: Size, fling: boolean): Promise
   const { page, cdp } = session;
   try {
     await page.goto(origin + '/');
-    await page.getByRole('tab', { name: 'Categories' }).click();
+    await tapPastAds(page, page.getByRole('tab', { name: 'Categories' }));
     await page.getByLabel(nameOf(size), { exact: true }).click();
     const painted = await paintedAt(page, 'first-card', 120_000);
     const tap = await page.evaluate(() => window.__bench.lastTap);

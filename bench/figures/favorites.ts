@@ -4,7 +4,7 @@ import { plantStoredFavorites } from '../../e2e/appProbe';
 import { generateQuotes } from '../../server/bigData';
 import { BASELINE_PATH } from '../lib/baseline';
 import { type Figure } from '../lib/report';
-import { type BenchPage, openPage, paintedAt, startServer } from '../lib/session';
+import { type BenchPage, openPage, paintedAt, startServer, tapPastAds } from '../lib/session';
 import { alternate, medianOf } from '../lib/stats';
 
 /** Stored favourites as the app keeps them: compact JSON texts of its quote records. */
@@ -41,7 +41,7 @@ export async function openFavorites(
   const session = await openPage([{ name: 'first-favorite', texts: favorites.first }]);
   await seedFavorites(session.page, origin, favorites.texts);
   await session.page.goto(origin + '/');
-  await session.page.getByRole('tab', { name: 'Favorites' }).click();
+  await tapPastAds(session.page, session.page.getByRole('tab', { name: 'Favorites' }));
   const listedMs = await paintedAt(session.page, 'first-favorite');
   return { session, listedMs };
 }

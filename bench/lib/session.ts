@@ -1,4 +1,4 @@
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from 'playwright-core';
 
 import { buildServer, type ServerOptions } from '../../server/app';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/browser';
@@ -133,4 +133,23 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/**
+ * Taps `target`, closing first a full-screen ad that stands over it: the app offers its
+ * app-open ad at start when one has loaded by then, which on a slowed CPU it sometimes has.
+ */
+export async function tapPastAds(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 60_000 });
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      await target.click({ timeout: 10_000 });
+      return;
+    } catch (error) {
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      if ((await close.count()) === 0) throw error;
+      await close.first().click();
+    }
+  }
+  await target.click();
 }
