@@ -4,7 +4,11 @@
 // copy with the real tab.
 import { ApiConfig } from '@/config/apiConfig';
 import { fetchHomeData } from '@/screens/home/homeData';
-import { _backgroundUrlForQuote, drawSliderQuotes } from '@/screens/home/sliderLogic';
+import {
+  _backgroundUrlForQuote,
+  drawSliderQuotes,
+  sliderAttribution,
+} from '@/screens/home/sliderLogic';
 import { ApiService } from '@/services/apiService';
 import { type JsonValue } from '@/utils/json';
 
@@ -90,10 +94,7 @@ function run(): void {
       });
       if (slider === null) return;
       const first = slider[0];
-      showSlider(
-        { text: first.text, author: '— ' + (first.author ?? 'Brelvan Quotes') },
-        slider.length,
-      );
+      showSlider({ text: first.text, author: sliderAttribution(first) }, slider.length);
       handoff.randoms = randoms;
       // Warms the cache for the picture the app is about to ask for.
       new Image().src = _backgroundUrlForQuote(first);

@@ -21,7 +21,7 @@ import { PlainButton } from '@/widgets/PlainButton';
 import { FavoriteButton } from './FavoriteButton';
 import { ACCENT } from './homeColors';
 import { OpenQuoteArea } from './OpenQuoteArea';
-import { _backgroundUrlForQuote } from './sliderLogic';
+import { _backgroundUrlForQuote, sliderAttribution } from './sliderLogic';
 
 export const SLIDER_HEIGHT = 320;
 const VIEWPORT_FRACTION = 0.95;
@@ -159,7 +159,7 @@ function SliderPage({ quote, favorite, onToggleFavorite, onOpen, onNext, onViewA
                 {quote.text}
               </Text>
               <Text style={styles.author} numberOfLines={2}>
-                {'— ' + (quote.author ?? 'Brelvan Quotes')}
+                {sliderAttribution(quote)}
               </Text>
             </View>
             <View style={styles.buttons} pointerEvents="box-none">

@@ -45,6 +45,11 @@ export function countPageChange(count: number): { count: number; requestAd: bool
   return next >= 2 ? { count: 0, requestAd: true } : { count: next, requestAd: false };
 }
 
+/** The attribution line under a slider quote. */
+export function sliderAttribution(quote: Pick<Quote, 'author'>): string {
+  return '— ' + (quote.author ?? 'Brelvan Quotes');
+}
+
 /** A slider page's background: the quote's own picture when usable, else its seeded one. */
 export function _backgroundUrlForQuote(quote: Pick<Quote, 'id' | 'bgImageUrl'>): string {
   return backgroundUrlFor(quote, SLIDER_IMAGE_WIDTH, SLIDER_IMAGE_HEIGHT);
