@@ -4,6 +4,7 @@
 // without anything moving; the browser tests hold the two to that.
 import { ACCENT, TITLE_COLOR } from '@/screens/home/homeColors';
 import { DEFAULT_SCHEME_COLORS } from '@/theme/defaultScheme';
+import { TABS } from '@/shell/tabs';
 import { argbToCss, DEFAULT_SEED_COLOR } from '@/theme/seedColor';
 
 export interface MarkupOptions {
@@ -13,26 +14,10 @@ export interface MarkupOptions {
   glyphs: Record<string, number>;
 }
 
-export const FRAME_ICONS = [
-  'format-quote',
-  'auto-awesome',
-  'favorite-border',
-  'home-filled',
-  'grid-view',
-  'info-outline',
-] as const;
-
 // The same stacks as the app's texts.
 const SANS = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 const SYSTEM =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-const TABS = [
-  { label: 'Home', icon: 'home-filled', selected: true },
-  { label: 'Categories', icon: 'grid-view', selected: false },
-  { label: 'Favorites', icon: 'favorite-border', selected: false },
-  { label: 'About', icon: 'info-outline', selected: false },
-] as const;
 
 function styleSheet(iconFontUrl: string): string {
   const onSurface = DEFAULT_SCHEME_COLORS.onSurface;
@@ -114,16 +99,18 @@ export function firstFrameMarkup({ iconFontUrl, glyphs }: MarkupOptions): {
   head: string;
   body: string;
 } {
-  const icon = (name: (typeof FRAME_ICONS)[number], size: number, color: string) => {
+  const icon = (name: string, size: number, color: string) => {
     const code = glyphs[name];
     if (code === undefined) throw new Error(`The icon font has no "${name}"`);
     return `<div class="t i" style="font-size:${size}px;color:${color}">&#x${code.toString(16)};</div>`;
   };
-  const tabs = TABS.map((tab) => {
-    const on = tab.selected ? ' ff-on' : '';
+  // The app opens on its first tab.
+  const tabs = TABS.map((tab, index) => {
+    const selected = index === 0;
+    const on = selected ? ' ff-on' : '';
     return (
       `<div class="ff-tab"><div class="ff-indicator${on}">` +
-      icon(tab.icon, 24, tab.selected ? '#1d1b20' : '#49454f') +
+      icon(selected ? tab.selectedIcon : tab.icon, 24, selected ? '#1d1b20' : '#49454f') +
       `</div><div class="t ff-tab-label${on}">${tab.label}</div></div>`
     );
   }).join('');
@@ -131,7 +118,7 @@ export function firstFrameMarkup({ iconFontUrl, glyphs }: MarkupOptions): {
     `<div id="first-frame" aria-hidden="true" inert>` +
     `<div class="ff-outer"><div class="ff-column"><div class="ff-page">` +
     `<div class="fill ff-backdrop"></div>` +
-    `<div class="ff-appbar"><div class="t sans ff-appbar-title one-line">Brelvan Quotes Pro</div></div>` +
+    `<div class="ff-appbar"><div class="t sans ff-appbar-title one-line">${TABS[0].title}</div></div>` +
     `<div class="ff-body"><div class="ff-home">` +
     `<div class="t sans label-l ff-grey">Welcome to</div>` +
     `<div class="ff-title-row">${icon('format-quote', 40, ACCENT)}` +
