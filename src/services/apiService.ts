@@ -1,127 +1,10 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { takeEarlyAnswer } from '@/firstFrame/takeOver';
-import { httpGet, readBody } from '@/services/httpGet';
-import { parseJson, type JsonValue } from '@/utils/json';
+import { httpGet } from '@/services/httpGet';
+import { readAnswer } from '@/services/readAnswer';
+import { type JsonValue } from '@/utils/json';
 
-/** A response outside 200–299. `String(error)` is "Exception: API GET error (500): oops". */
-export class ApiError extends Error {
-  override readonly name = 'ApiError';
-
-  constructor(
-    readonly status: number,
-    readonly body: string,
-  ) {
-    super(`API GET error (${status}): ${body}`);
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
-
-// Registered names and aliases, lower case; any other charset reads as Latin-1.
-const CHARSETS = new Map<string, Charset>([
-  ['utf-8', 'utf-8'],
-  ['csutf8', 'utf-8'],
-  ...[
-    'iso-8859-1',
-    'iso_8859-1',
-    'iso_8859-1:1987',
-    'iso-ir-100',
-    'latin1',
-    'l1',
-    'ibm819',
-    'cp819',
-    'csisolatin1',
-  ].map((name): [string, Charset] => [name, 'iso-8859-1']),
-  ...[
-    'us-ascii',
-    'us',
-    'iso-ir-6',
-    'ansi_x3.4-1968',
-    'ansi_x3.4-1986',
-    'iso_646.irv:1991',
-    'iso646-us',
-    'ibm367',
-    'cp367',
-    'csascii',
-  ].map((name): [string, Charset] => [name, 'us-ascii']),
-]);
-
-/** A Content-Type header split into its media type (lower case) and parameters. */
-export function parseContentType(header: string): { type: string; params: Map<string, string> } {
-  const params = new Map<string, string>();
-  let i = header.indexOf(';');
-  const type = (i === -1 ? header : header.slice(0, i)).trim().toLowerCase();
-  while (i !== -1 && i < header.length) {
-    i++; // past ';'
-    const eq = header.indexOf('=', i);
-    const semi = header.indexOf(';', i);
-    if (eq === -1 || (semi !== -1 && semi < eq)) {
-      i = semi; // a parameter without a value: skip it
-      continue;
-    }
-    const name = header.slice(i, eq).trim().toLowerCase();
-    let j = eq + 1;
-    while (header[j] === ' ' || header[j] === '\t') j++;
-    let value: string;
-    if (header[j] === '"') {
-      let quoted = '';
-      for (j++; j < header.length && header[j] !== '"'; j++) {
-        if (header[j] === '\\' && j + 1 < header.length) j++;
-        quoted += header[j];
-      }
-      value = quoted;
-      i = header.indexOf(';', j);
-    } else {
-      const end = header.indexOf(';', j);
-      value = header.slice(j, end === -1 ? undefined : end).trim();
-      i = end;
-    }
-    // The first occurrence of a parameter wins.
-    if (name !== '' && !params.has(name)) params.set(name, value);
-  }
-  return { type, params };
-}
-
-/** The body's character set; a missing header counts as "application/octet-stream". */
-export function charsetOf(contentType: string | null): Charset {
-  const { type, params } = parseContentType(contentType ?? 'application/octet-stream');
-  const charset = params.get('charset');
-  if (charset === undefined) return type === 'application/json' ? 'utf-8' : 'iso-8859-1';
-  return CHARSETS.get(charset.toLowerCase()) ?? 'iso-8859-1';
-}
-
-const CHUNK = 0x2000;
-
-function decodeBytes(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    parts.push(
-      String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]),
-    );
-  }
-  return parts.join('');
-}
-
-/**
- * Decodes strictly in the given character set. Expo's native TextDecoder knows only UTF-8, so
- * the two single-byte sets are ours.
- */
-export function decodeBody(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'utf-8') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  if (charset === 'us-ascii') {
-    const bad = bytes.findIndex((b) => b > 0x7f);
-    if (bad !== -1) {
-      throw new TypeError(
-        `The encoded data was not valid for encoding us-ascii: byte 0x${bytes[bad].toString(16)} at offset ${bad}`,
-      );
-    }
-  }
-  return decodeBytes(bytes);
-}
+export { ApiError } from '@/services/readAnswer';
 
 export class ApiService {
   /** The HTTP client; tests may put another in its place. */
@@ -136,10 +19,6 @@ export class ApiService {
     const url = ApiConfig.url(path);
     const early = takeEarlyAnswer(url);
     if (early !== undefined) return early;
-    const response = await ApiService.fetchImpl(url);
-    const bytes = await readBody(response);
-    const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
-    if (response.status < 200 || response.status > 299) throw new ApiError(response.status, text);
-    return text === '' ? null : parseJson(text);
+    return readAnswer(await ApiService.fetchImpl(url));
   }
 }
