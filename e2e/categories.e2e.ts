@@ -203,3 +203,39 @@ test('a category of 10,000 quotes opens, sorts and scrolls to its last card', as
     assertNoPageErrors(s);
   });
 });
+
+// The quotes are read in a worker; a browser without one, or a worker script that cannot be
+// fetched, must still list them.
+const READERS: [string, (page: Page) => Promise<unknown>, boolean][] = [
+  ['the quote worker', async () => {}, true],
+  [
+    'the page, when the browser has no workers',
+    (page) => page.addInitScript('delete window.Worker'),
+    false,
+  ],
+  [
+    'the page, when the worker script cannot be fetched',
+    (page) => page.route('**/quotesWorker-*.js', (route) => route.abort()),
+    false,
+  ],
+];
+
+for (const [reader, arrange, inWorker] of READERS) {
+  test(`a category's quotes are read by ${reader}`, async (t) => {
+    await journey(t, { ads: 'off' }, async (s) => {
+      const { page } = s;
+      const [category] = await served<ServedCategory>(s.origin, 'categories');
+      const quotes = await served<ServedQuote>(s.origin, `categories/${category.id}/quotes`);
+      await arrange(page);
+      await s.open();
+      await openCategories(page);
+      await page.getByRole('button', { name: category.name, exact: true }).click();
+      const list = page.getByTestId('category-quotes');
+      await list.getByRole('button', { name: 'Most liked' }).click();
+      await list.getByText(byCount(quotes, 'likes_count')[0].text, { exact: true }).waitFor();
+      const workers = page.workers().filter((w) => w.url().includes('/quotesWorker-'));
+      assert.equal(workers.length > 0, inWorker);
+      if (!inWorker) assertNoPageErrors(s);
+    });
+  });
+}

@@ -3,6 +3,7 @@
 // app names.
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { parseArgs } from 'node:util';
 import * as esbuild from 'esbuild';
 
 import { firstFrameMarkup } from '../src/firstFrame/markup';
+import { QUOTES_WORKER_META } from '../src/screens/quotesByCategory/workerMeta';
 
 // The package ships no types.
 type SubsetFont = (
@@ -77,6 +79,28 @@ async function subsetIconFont(): Promise<void> {
   }
 }
 
+/** One of the app's modules with all it imports, minified into a single classic script. */
+async function bundleForBrowser(
+  entry: string,
+  define: Record<string, string> = {},
+): Promise<string> {
+  const built = await esbuild.build({
+    entryPoints: [path.join(root, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    platform: 'browser',
+    target: ['chrome100', 'safari15', 'firefox100'],
+    // The browser forms of the app's modules, as the app's own web bundle picks them.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
+    tsconfig: path.join(root, 'tsconfig.json'),
+    define: { __DEV__: 'false', ...define },
+    logLevel: 'warning',
+  });
+  return built.outputFiles[0].text;
+}
+
 /**
  * Opens the page with a static copy of the home tab and a small script of its own that asks for
  * the start-up answers and writes the first quote in; it then loads the app's scripts, which the
@@ -101,26 +125,12 @@ async function addFirstFrame(): Promise<void> {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
   );
-  const built = await esbuild.build({
-    entryPoints: [path.join(root, 'src/firstFrame/firstFrame.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    minify: true,
-    platform: 'browser',
-    target: ['chrome100', 'safari15', 'firefox100'],
-    // The browser forms of the app's modules, as the app's own web bundle picks them.
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
-    tsconfig: path.join(root, 'tsconfig.json'),
-    define: {
-      __START_SCRIPTS__: JSON.stringify(scripts),
-      __DEV__: 'false',
-      'process.env': JSON.stringify(env),
-    },
-    logLevel: 'warning',
+  const bundled = await bundleForBrowser('src/firstFrame/firstFrame.ts', {
+    __START_SCRIPTS__: JSON.stringify(scripts),
+    'process.env': JSON.stringify(env),
   });
   // Nothing in the script may close the tag it is inlined in.
-  const code = built.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+  const code = bundled.replace(/<\/(script)/gi, '<\\/$1');
 
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   html = html.replace(
@@ -140,6 +150,25 @@ async function addFirstFrame(): Promise<void> {
   console.log(
     `First frame: ${(code.length / 1024).toFixed(1)} KiB of script, ${scripts.length} app scripts preloaded`,
   );
+}
+
+/**
+ * Bundles the worker that reads a category's quotes off the main thread, under a name that
+ * changes with its content, and names it in the page for the app to find.
+ */
+async function addQuotesWorker(): Promise<void> {
+  const code = await bundleForBrowser('src/screens/quotesByCategory/quotesWorker.ts');
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
+  const src = `/_expo/static/js/web/quotesWorker-${hash}.js`;
+  writeFileSync(path.join(outputDir, src), code);
+  const htmlFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no head for the worker tag');
+  writeFileSync(
+    htmlFile,
+    html.replace('</head>', `<meta name="${QUOTES_WORKER_META}" content="${src}" /></head>`),
+  );
+  console.log(`Quotes worker: ${(code.length / 1024).toFixed(1)} KiB at ${src}`);
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -203,6 +232,7 @@ try {
 }
 subsetIconFont()
   .then(addFirstFrame)
+  .then(addQuotesWorker)
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);

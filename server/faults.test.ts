@@ -4,9 +4,12 @@ import path from 'node:path';
 
 import { type FastifyInstance } from 'fastify';
 
+import { ApiConfig } from '@/config/apiConfig';
 import { CategoryModel } from '@/models/categoryModel';
 import { Quote } from '@/models/quote';
 import { ApiError, ApiService } from '@/services/apiService';
+import { loadQuotesHere } from '@/screens/quotesByCategory/loadQuotesHere';
+import { fetchQuotesAt } from '@/screens/quotesByCategory/readQuotes';
 import { type JsonValue } from '@/utils/json';
 import { extractList } from '@/utils/jsonList';
 import { isSafeImageUrl } from '@/utils/imageUrl';
@@ -324,4 +327,27 @@ describe('the --faults option', () => {
     expect(await new Promise((resolve) => child.on('exit', resolve))).toBe(2);
     expect(err).toMatch(/rate expects a number from 0 to 1/);
   }, 20_000);
+});
+
+// The web reads a category's quotes in a worker, from the full URL; the page must not be able to
+// tell the two readings apart, whatever the server does.
+describe("a category's quotes read from the URL alone", () => {
+  const path = 'categories/1/quotes';
+
+  it.each<FaultKind | 'none'>(['none', ...FAULT_KINDS])(
+    "match the page's reading under %s",
+    async (kind) => {
+      faults.set(
+        kind === 'none'
+          ? null
+          : { rules: [{ path: 'categories/*/quotes', kind }], slowMs: 50, hangMs: 100 },
+      );
+      const [page, alone] = await Promise.all([
+        loadQuotesHere(path),
+        fetchQuotesAt(ApiConfig.url(path)),
+      ]);
+      expect(alone).toEqual(page);
+      if (kind === 'none') expect('records' in alone && alone.records).toHaveLength(4);
+    },
+  );
 });

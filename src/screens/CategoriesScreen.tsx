@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { openQuotesByCategory } from '@/navigation/open';
 import { type GridRow, gridRows, gridSections } from '@/screens/categories/gridLayout';
 import { tileDescription, tileGradient, tilePictureUrl } from '@/screens/categories/tilePalette';
 import { useCategories } from '@/screens/categories/useCategories';
+import { prepareQuoteLoads } from '@/screens/quotesByCategory/loadQuotes';
 import { fetchCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { isSafeImageUrl } from '@/utils/imageUrl';
@@ -42,6 +43,8 @@ function _buildGridWithAds(n: number): GridRow[] {
 export function CategoriesScreen({ isFavorite, toggleFavorite }: CategoriesScreenProps) {
   const navigation = useAppNavigation();
   const { loading, error, categories, loadCategories: _loadCategories } = useCategories();
+  // A tile tap is likely next; its page's load should not wait for the reader to start.
+  useEffect(prepareQuoteLoads, []);
 
   const _onCategoryTap = useCallback(
     (category: CategoryModel) =>

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type CategoryModel } from '@/models/categoryModel';
-import { Quote } from '@/models/quote';
-import { type LoadOutcome, readRecords } from '@/screens/categories/readRecords';
-import { ApiService } from '@/services/apiService';
-import { cutForDisplay, textForm } from '@/utils/textForm';
+import { type Quote } from '@/models/quote';
+import { type LoadOutcome } from '@/screens/categories/readRecords';
 
+import { loadQuotes } from './loadQuotes';
 import { orderQuotes, type QuoteSortMode } from './sortModes';
 
 export interface CategoryQuotesState {
@@ -25,13 +24,8 @@ export function categoryQuotesPath(category: CategoryModel): string {
 }
 
 /** A category's quotes, read. Never rejects: a failure comes back as its text. */
-export async function fetchCategoryQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>> {
-  try {
-    const answer = await ApiService.get(categoryQuotesPath(category));
-    return { records: readRecords(answer, Quote.fromJson) };
-  } catch (failure) {
-    return { error: cutForDisplay(textForm(failure)) };
-  }
+export function fetchCategoryQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>> {
+  return loadQuotes(categoryQuotesPath(category));
 }
 
 /** One category's quotes: loaded on mount and on pull or "Retry", ordered by the chosen mode. */

@@ -1,0 +1,10 @@
+import { type Quote } from '@/models/quote';
+import { type LoadOutcome } from '@/screens/categories/readRecords';
+import { ApiService } from '@/services/apiService';
+
+import { outcomeOf, quotesOfAnswer } from './readQuotes';
+
+/** A category's quotes, read on this thread. Never rejects: a failure comes back as its text. */
+export function loadQuotesHere(path: string): Promise<LoadOutcome<Quote>> {
+  return outcomeOf(async () => quotesOfAnswer(await ApiService.get(path)));
+}
