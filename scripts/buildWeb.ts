@@ -11,7 +11,6 @@ import { parseArgs } from 'node:util';
 
 import * as esbuild from 'esbuild';
 
-import { firstFrameMarkup } from '../src/firstFrame/markup';
 import { QUOTES_WORKER_META } from '../src/screens/quotesByCategory/workerMeta';
 
 // The package ships no types.
@@ -80,10 +79,7 @@ async function subsetIconFont(): Promise<void> {
 }
 
 /** One of the app's modules with all it imports, minified into a single classic script. */
-async function bundleForBrowser(
-  entry: string,
-  define: Record<string, string> = {},
-): Promise<string> {
+async function bundleForBrowser(entry: string): Promise<string> {
   const built = await esbuild.build({
     entryPoints: [path.join(root, entry)],
     bundle: true,
@@ -95,61 +91,10 @@ async function bundleForBrowser(
     // The browser forms of the app's modules, as the app's own web bundle picks them.
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
     tsconfig: path.join(root, 'tsconfig.json'),
-    define: { __DEV__: 'false', ...define },
+    define: { __DEV__: 'false' },
     logLevel: 'warning',
   });
   return built.outputFiles[0].text;
-}
-
-/**
- * Opens the page with a static copy of the home tab and a small script of its own that asks for
- * the start-up answers and writes the first quote in; it then loads the app's scripts, which the
- * page only preloads. The app takes the answers over and replaces the copy.
- */
-async function addFirstFrame(): Promise<void> {
-  const htmlFile = path.join(outputDir, 'index.html');
-  let html = readFileSync(htmlFile, 'utf8');
-  const tags = [...html.matchAll(/<script src="([^"]+\.js)" defer><\/script>/g)];
-  if (tags.length === 0) throw new Error('index.html names no start-up script for the first frame');
-  const scripts = tags.map((m) => m[1]);
-  for (const [tag] of tags) html = html.replace(tag, '');
-
-  const [font] = filesUnder(path.join(outputDir, 'assets'), (f) =>
-    /[/\\]MaterialIcons\.[0-9a-f]+\.ttf$/.test(f),
-  );
-  if (font === undefined) throw new Error('The export holds no icon font for the first frame');
-  const iconFontUrl = '/' + path.relative(outputDir, font).split(path.sep).join('/');
-  const glyphs = JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
-  const markup = firstFrameMarkup({ iconFontUrl, glyphs });
-
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
-  );
-  const bundled = await bundleForBrowser('src/firstFrame/firstFrame.ts', {
-    __START_SCRIPTS__: JSON.stringify(scripts),
-    'process.env': JSON.stringify(env),
-  });
-  // Nothing in the script may close the tag it is inlined in.
-  const code = bundled.replace(/<\/(script)/gi, '<\\/$1');
-
-  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
-  html = html.replace(
-    '</head>',
-    `<link rel="preload" as="font" type="font/ttf" href="${iconFontUrl}" crossorigin />` +
-      preloads.join('') +
-      markup.head +
-      // Without scripts the copy would stand over the page's notice for ever.
-      '<noscript><style>#first-frame{display:none}</style></noscript>' +
-      '</head>',
-  );
-  html = html.replace(
-    '<div id="root"></div>',
-    `<div id="root"></div>${markup.body}<script>${code}</script>`,
-  );
-  writeFileSync(htmlFile, html);
-  console.log(
-    `First frame: ${(code.length / 1024).toFixed(1)} KiB of script, ${scripts.length} app scripts preloaded`,
-  );
 }
 
 /**
@@ -231,7 +176,6 @@ try {
   process.exit(1);
 }
 subsetIconFont()
-  .then(addFirstFrame)
   .then(addQuotesWorker)
   .catch((error: unknown) => {
     console.error(error);

@@ -1,5 +1,4 @@
 import { ApiConfig } from '@/config/apiConfig';
-import { takeEarlyAnswer } from '@/firstFrame/takeOver';
 import { httpGet } from '@/services/httpGet';
 import { readAnswer } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
@@ -15,10 +14,6 @@ export class ApiService {
    * `ApiError` for a status outside 200–299, else with the transport, decoding or parse error.
    */
   static async get(path: string): Promise<JsonValue> {
-    // On the web the page may have asked already, before the app's scripts had loaded.
-    const url = ApiConfig.url(path);
-    const early = takeEarlyAnswer(url);
-    if (early !== undefined) return early;
-    return readAnswer(await ApiService.fetchImpl(url));
+    return readAnswer(await ApiService.fetchImpl(ApiConfig.url(path)));
   }
 }

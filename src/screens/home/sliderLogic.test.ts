@@ -7,7 +7,6 @@ import {
   countPageChange,
   drawSliderQuotes,
   nextPage,
-  replaying,
   shuffled,
 } from './sliderLogic';
 
@@ -142,36 +141,6 @@ describe('_backgroundUrlForQuote', () => {
     const id = 9223372036854775807n;
     expect(_backgroundUrlForQuote({ id, bgImageUrl: null })).toBe(
       'https://img.example/seed/9223372036854775807/900/600',
-    );
-  });
-});
-
-describe('replaying', () => {
-  it('gives the recorded values in turn, then carries on with the fallback', () => {
-    const random = replaying([0.1, 0.9], sequence(0.5));
-    expect([random(), random(), random(), random()]).toEqual([0.1, 0.9, 0.5, 0.5]);
-  });
-
-  // The app takes over the set the page's first frame drew by replaying its values.
-  it.each([1, 2, 6, 7, 250])('draws again the same set of %i quotes from the values', (n) => {
-    fc.assert(
-      fc.property(fc.integer(), (seed) => {
-        const values: number[] = [];
-        let state = seed;
-        const recording = () => {
-          state = (Math.imul(state, 1103515245) + 12345) | 0;
-          const value = (state >>> 0) / 2 ** 32;
-          values.push(value);
-          return value;
-        };
-        const first = drawSliderQuotes(quotes(n), recording);
-        const again = drawSliderQuotes(
-          quotes(n),
-          replaying(values, () => 0.999),
-        );
-        expect(again?.map((q) => q.text)).toEqual(first?.map((q) => q.text));
-      }),
-      { numRuns: 50 },
     );
   });
 });

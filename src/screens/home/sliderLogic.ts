@@ -22,12 +22,6 @@ export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {
   return copy;
 }
 
-/** Gives `values` in turn, then carries on with `then`. */
-export function replaying(values: readonly number[], then: RandomSource): RandomSource {
-  let next = 0;
-  return () => (next < values.length ? values[next++] : then());
-}
-
 /** A new random slider set, or null when there is nothing to draw from (the slider stays). */
 export function drawSliderQuotes(all: readonly Quote[], random: RandomSource): Quote[] | null {
   if (all.length === 0) return null;

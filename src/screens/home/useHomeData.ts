@@ -1,18 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { AdsService } from '@/core/ads/adsService';
-import { dismissFirstFrame, takeFirstFrameDraws } from '@/firstFrame/takeOver';
 import { type Quote } from '@/models/quote';
 import { type PagerHandle } from '@/widgets/Pager';
 
 import { fetchHomeData, takeFirstHomeLoad } from './homeData';
-import {
-  countPageChange,
-  drawSliderQuotes,
-  nextPage,
-  type RandomSource,
-  replaying,
-} from './sliderLogic';
+import { countPageChange, drawSliderQuotes, nextPage, type RandomSource } from './sliderLogic';
 
 export interface HomeState {
   sliderQuotes: readonly Quote[];
@@ -38,14 +31,10 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
   // The first home tab may find its answers already read at app start: it then opens with them.
   const [early] = useState(takeFirstHomeLoad);
   const [read] = useState(() => early?.result ?? null);
-  // On the web the page's first frame may already show a slider set from the same answers: the
-  // first set is drawn again with its values, so the app takes over showing the same quotes.
-  const [framedDraws] = useState(() => (early !== null ? takeFirstFrameDraws() : null));
-  const [firstDraw] = useState(() =>
-    framedDraws !== null ? replaying(framedDraws, randomSource) : randomSource,
-  );
   const [sliderQuotes, setSliderQuotes] = useState<readonly Quote[]>(() =>
-    read !== null && read.error === null ? (drawSliderQuotes(read.allQuotes, firstDraw) ?? []) : [],
+    read !== null && read.error === null
+      ? (drawSliderQuotes(read.allQuotes, randomSource) ?? [])
+      : [],
   );
   const [todayQuote, setTodayQuote] = useState<Quote | null>(read?.todayQuote ?? null);
   const [featuredQuote, setFeaturedQuote] = useState<Quote | null>(read?.featuredQuote ?? null);
@@ -66,8 +55,8 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
 
   /** Draws a new slider set; returns whether there were quotes to draw from. */
   const _prepareSliderQuotes = useCallback(
-    (all: readonly Quote[], random: RandomSource = randomSource) => {
-      const drawn = drawSliderQuotes(all, random);
+    (all: readonly Quote[]) => {
+      const drawn = drawSliderQuotes(all, randomSource);
       if (drawn === null) return false;
       setSliderQuotes(drawn);
       setCurrentIndex(0);
@@ -88,7 +77,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
       setFeaturedQuote(data.featuredQuote);
       setTodayQuote(data.todayQuote);
       setError(data.error);
-      if (data.error === null) _prepareSliderQuotes(data.allQuotes, firstDraw);
+      if (data.error === null) _prepareSliderQuotes(data.allQuotes);
       setLoading(false);
     };
     void _loadHomeData();
@@ -96,14 +85,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
       live = false;
       mounted.current = false;
     };
-  }, [_prepareSliderQuotes, early, read, firstDraw]);
-
-  // The first frame goes in the same paint as the tab that replaces it: at once when it shows
-  // no quote (the tab's spinner looks the same), else once the tab has its quotes.
-  useLayoutEffect(() => {
-    if (!loading || framedDraws === null) dismissFirstFrame();
-  }, [loading, framedDraws]);
-  useEffect(() => dismissFirstFrame, []);
+  }, [_prepareSliderQuotes, early, read]);
 
   // Runs before paint so the new set never shows at the old position.
   useLayoutEffect(() => {
