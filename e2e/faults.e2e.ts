@@ -238,8 +238,6 @@ async function faultCase(t: TestContext, screen: Screen, kind: FaultKind) {
       state = await settled(page, screen, screen === 'start-up' ? START_UP_MS : SETTLE_MS);
     }
     assert.equal(state, expected, `${screen} under ${kind}`);
-    // The page's static first frame never outlives the app's start, whatever the answers.
-    assert.equal(await page.locator('#first-frame').count(), 0);
 
     assert.deepEqual(await leakedWords(page), []);
     assert.deepEqual(await hostilePictures(page), []);
@@ -318,7 +316,9 @@ describe('storage faults', { concurrency: 2 }, () => {
       }
       assert.equal((await storedFavoriteIds(page)).length, 3, 'all three reach the store');
 
+      // The reload opens the category page again; the favourites tab lies under it.
       await page.reload();
+      await list.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tablist').waitFor();
       await selectTab(page, 'Favorites');
       await page.getByRole('button', { name: 'Remove from favorites' }).nth(2).waitFor();

@@ -7,31 +7,32 @@ import { assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
 
-const scriptsLoaded = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
-      .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? ''),
-  );
-
-const isSecondBundle = (name: string) => name.startsWith('deferredScreens');
+/** Holds the second bundle back until the returned function lets it through. */
+async function holdSecondBundle(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/deferredScreens*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test('the home tab draws from the first bundle; the second loads once the page is idle', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
-    await s.open();
     const { page } = s;
+    // The second bundle is held back: the home tab must draw without it.
+    const release = await holdSecondBundle(page);
+    await s.open();
     await page
       .getByTestId('featured-pager')
       .getByRole('button', { name: 'Open quote' })
       .first()
       .waitFor();
-    assert.deepEqual((await scriptsLoaded(page)).filter(isSecondBundle), []);
+    release();
     await page.waitForFunction(
       () =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => entry.name.includes('/deferredScreens')),
+        performance.getEntriesByType('resource').some((e) => e.name.includes('/deferredScreens')),
       undefined,
       { timeout: 15_000 },
     );
@@ -39,16 +40,10 @@ test('the home tab draws from the first bundle; the second loads once the page i
   });
 });
 
-test('a quote tapped before the second bundle has come covers the tabs at once and opens', async (t) => {
+test('a quote tapped before the second bundle has come opens its page at once, which fills in', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
     const { page } = s;
-    // Hold the second bundle back until the test lets it through.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/deferredScreens*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdSecondBundle(page);
     await s.open();
     const openQuote = page.getByRole('button', { name: 'Open quote' }).first();
     await openQuote.click();
@@ -63,100 +58,7 @@ test('a quote tapped before the second bundle has come covers the tabs at once a
   });
 });
 
-interface TextBox {
-  text: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/**
- * Every text in view under `selector`, in page order: inside the window and every clipping box
- * around it, and not under the navigation bar `bar` unless part of it.
- */
-function textBoxes(page: Page, selector: string, bar: string): Promise<TextBox[]> {
-  return page.evaluate(
-    ({ selector, bar }) => {
-      const boxes: TextBox[] = [];
-      const scope = document.querySelector(selector);
-      const barElement = document.querySelector(bar);
-      if (scope === null || barElement === null) return boxes;
-      const barBox = barElement.getBoundingClientRect();
-      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-        const text = (node as Text).data.trim();
-        const element = node.parentElement;
-        if (text === '' || element === null) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const box = range.getBoundingClientRect();
-        // (No helper functions in here: the test runner's compiler names them through a
-        // function the page lacks.)
-        if (box.width === 0 || box.left < 0 || box.right > innerWidth) continue;
-        if (box.bottom > innerHeight) continue;
-        let clipped = false;
-        for (let e: Element | null = element; e !== null && !clipped; e = e.parentElement) {
-          if (getComputedStyle(e).overflowX === 'visible') continue;
-          const clip = e.getBoundingClientRect();
-          clipped = box.left < clip.left - 1 || box.right > clip.right + 1;
-        }
-        if (clipped) continue;
-        const underBar = box.bottom > barBox.top && box.top < barBox.bottom;
-        if (underBar && !barElement.contains(node)) continue;
-        boxes.push({ text, x: box.x, y: box.y, width: box.width, height: box.height });
-      }
-      return boxes;
-    },
-    { selector, bar },
-  );
-}
-
-for (const width of [360, 412, 900]) {
-  test(`at ${width} px the page opens on a copy of the home tab that the app replaces in place`, async (t) => {
-    await journey(t, { ads: 'off' }, async (s) => {
-      const { page } = s;
-      await page.setViewportSize({ width, height: 800 });
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/_expo/static/js/web/index-*', async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.goto(s.origin + '/');
-      await page.waitForFunction(
-        () => (document.getElementById('ff-quote')?.textContent ?? '') !== '',
-      );
-      const copy = await textBoxes(page, '#first-frame', '.ff-nav');
-      // The copy is for the eye only.
-      assert.equal(await page.getByRole('tablist').count(), 0);
-
-      release();
-      await page.getByRole('tablist').waitFor();
-      await page.locator('#first-frame').waitFor({ state: 'detached' });
-      const app = await textBoxes(page, '#root', '[data-testid="nav-bar"]');
-
-      // Each text of the copy, in order, stands where the app draws it.
-      let from = 0;
-      for (const box of copy) {
-        const at = app.findIndex((b, i) => i >= from && b.text === box.text);
-        assert.notEqual(at, -1, `the app draws no "${box.text}" after the copy's previous text`);
-        from = at + 1;
-        for (const key of ['x', 'y', 'width', 'height'] as const) {
-          assert.ok(
-            Math.abs(app[at][key] - box[key]) <= 1,
-            `"${box.text}" ${key}: copy ${box[key]}, app ${app[at][key]}`,
-          );
-        }
-      }
-      // The greeting, the first quote and the four tabs at least.
-      assert.ok(copy.length >= 12, `only ${copy.length} texts in the copy`);
-      assertNoPageErrors(s);
-    });
-  });
-}
-
-test('the answers the page asked for at start are not asked for again by the app', async (t) => {
+test('start-up asks for each of its answers once', async (t) => {
   await journey(t, { ads: 'on' }, async (s) => {
     const { page } = s;
     const asked: string[] = [];
@@ -194,7 +96,7 @@ test('with the second bundle out of reach, a tab and a push offer "Retry" and th
     );
     await s.open();
 
-    // A push waiting on the bundle: the covering page says so, and "Cancel" gives the tabs back.
+    // A page whose code cannot come says so, and "Cancel" gives the tabs back.
     await page.getByRole('button', { name: 'Open quote' }).first().click();
     await page.getByText('This page could not be loaded').waitFor();
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -90,8 +90,12 @@ const goBack: Step = async (page, _cdp, random) =>
 
 const reload: Step = async (page, cdp) => {
   await page.reload();
-  // Start-up waits for the ad configuration at most 5 s; a hung one lasts 3 s here.
-  await page.getByRole('tablist').waitFor({ timeout: 20_000 });
+  // Start-up waits for the ad configuration at most 5 s; a hung one lasts 3 s here. The reload
+  // opens the page its address names: the tabs, or a page pushed over them.
+  await page
+    .locator('[role="tablist"]:visible, [aria-label="Back"]:visible')
+    .first()
+    .waitFor({ timeout: 20_000 });
   await cdp.send('Page.resetNavigationHistory');
   return 'reload';
 };

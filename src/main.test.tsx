@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { AdsService } from '@/core/ads/adsService';
 import { setSystemTitle } from '@/platform/systemTitle';
+import { showToast } from '@/platform/toast';
 import { ApiService } from '@/services/apiService';
 import { FavoritesStore } from '@/state/favoritesStore';
 import { MemoryPreferences } from '@/test/memoryPreferences';
@@ -10,17 +12,45 @@ import { BrelvoQuotesApp } from './main';
 
 jest.mock('@/services/apiService', () => ({ ApiService: { get: jest.fn() } }));
 jest.mock('@/platform/systemTitle', () => ({ setSystemTitle: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('@/core/ads/adsService', () => ({
   AdsService: { showAppOpenIfAvailable: jest.fn(), onAppForeground: jest.fn() },
 }));
 jest.mock('@/core/ads/AdOverlayHost', () => ({ AdOverlayHost: () => null }));
 // Tab bodies have their own tests; the shell only needs to know which one is mounted.
-jest.mock('@/shell/TabBody', () => {
+jest.mock('@/shell/routes', () => {
   const { Text } = jest.requireActual('react-native');
-  return { TabBody: ({ index }: { index: number }) => <Text>{`body ${index}`}</Text> };
+  const { useAppNavigation } = jest.requireActual('@/navigation/types');
+  const body = (index: number) =>
+    function Body() {
+      return <Text>{`body ${index}`}</Text>;
+    };
+  function Home() {
+    const navigation = useAppNavigation();
+    return (
+      <Text onPress={() => navigation.push('PrivacyPolicy')} accessibilityRole="button">
+        body 0
+      </Text>
+    );
+  }
+  // Made to throw while drawing, while `failing.now` is set.
+  function Categories() {
+    if (failing.now) throw new Error('drawn wrong');
+    return <Text>body 1</Text>;
+  }
+  return {
+    HomeTab: Home,
+    CategoriesTab: Categories,
+    FavoritesTab: body(2),
+    AboutTab: body(3),
+    QuotesByCategoryRoute: body(4),
+    QuoteDetailRoute: body(5),
+    PrivacyPolicyRoute: body(6),
+  };
 });
 
 const get = ApiService.get as jest.Mock;
+const failing = { now: false };
 
 function renderApp(config: unknown) {
   get.mockImplementation((path: string) =>
@@ -88,5 +118,60 @@ describe('the root shell', () => {
       expect(lines.filter((l) => String(l).startsWith('Error loading general config'))).toEqual([]);
     else expect(lines).toContainEqual(line);
     expect(setSystemTitle).toHaveBeenLastCalledWith('Brelvan Quotes Pro');
+  });
+});
+
+describe('the system back button', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes a pushed page, then goes from another tab to Home, then asks twice to leave', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const toast = jest.mocked(showToast);
+    let clock = 50_000;
+    get.mockResolvedValue(null);
+    render(
+      <BrelvoQuotesApp store={new FavoritesStore(new MemoryPreferences())} now={() => clock} />,
+    );
+
+    fireEvent.press(await screen.findByText('body 0'));
+    expect(await screen.findByText('body 6')).toBeTruthy();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('body 6')).toBeNull());
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Favorites' }));
+    expect(screen.getByText('body 2')).toBeTruthy();
+    await pressBack();
+    await waitFor(() => expect(screen.getByText('body 0')).toBeTruthy());
+    expect(toast).not.toHaveBeenCalled();
+
+    await pressBack();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Press back again to exit'));
+    clock += 1500;
+    await pressBack();
+    await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+    expect(toast).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+});
+
+describe('a screen that throws while drawing', () => {
+  it('shows "Something went wrong" in its place, logs one line, and "Try again" draws it anew', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    renderApp(null);
+    failing.now = true;
+    fireEvent.press(await screen.findByRole('tab', { name: 'Categories' }));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    // The rest of the shell stays up.
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('Error drawing a screen: '))).toEqual([
+      'Error drawing a screen: Error: drawn wrong',
+    ]);
+
+    failing.now = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('body 1')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    errors.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdOverlayHost } from '@/core/ads/AdOverlayHost';
 import { AdsService } from '@/core/ads/adsService';
 import { GeneralConfig } from '@/models/generalConfig';
+import { TAB_NAMES } from '@/navigation/linking';
+import { type RootStackParamList } from '@/navigation/types';
 import { onAppResumed } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/log';
 import { preferences } from '@/platform/preferences';
@@ -44,15 +47,17 @@ export interface BrelvoQuotesAppProps {
 }
 
 export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [generalConfig, setGeneralConfig] = useState<GeneralConfig | null>(null);
   const [saveFailed, setSaveFailed] = useState(0);
   const { favorites, isFavorite, toggleFavorite } = useFavorites(store);
 
-  const handleWillPop = useMemo(
-    () => createBackPolicy({ selectTab: setSelectedIndex, showToast, now }),
-    [now],
-  );
+  const handleWillPop = useMemo(() => {
+    const selectTab = (index: number) => {
+      if (navigationRef.isReady()) navigationRef.navigate('Tabs', { screen: TAB_NAMES[index] });
+    };
+    return createBackPolicy({ selectTab, showToast, now });
+  }, [navigationRef, now]);
 
   useEffect(() => {
     const unsubscribeLifecycle = onAppResumed(() => AdsService.onAppForeground());
@@ -78,8 +83,6 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
 
   const rootState = useMemo<RootState>(
     () => ({
-      selectedIndex,
-      selectTab: setSelectedIndex,
       handleWillPop,
       // A fresh copy per rebuild, so a screen's list is a snapshot later toggles don't change.
       favorites: favorites.slice(),
@@ -87,14 +90,14 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
       toggleFavorite,
       seed,
     }),
-    [selectedIndex, handleWillPop, favorites, isFavorite, toggleFavorite, seed],
+    [handleWillPop, favorites, isFavorite, toggleFavorite, seed],
   );
 
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <SchemeContext.Provider value={scheme}>
         <RootContext.Provider value={rootState}>
-          <AppFrame>
+          <AppFrame navigationRef={navigationRef}>
             <Snack
               key={saveFailed}
               visible={saveFailed > 0}

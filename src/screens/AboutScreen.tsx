@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { openPrivacyPolicy } from '@/navigation/open';
+import { useAppNavigation } from '@/navigation/types';
 import { STAT_ITEMS, statText } from '@/screens/about/statText';
 import { useAboutStats } from '@/screens/about/useAboutStats';
 import { BulletPoint } from '@/widgets/BulletPoint';

@@ -6,24 +6,18 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type CategoryModel } from '@/models/categoryModel';
 import { openQuotesByCategory } from '@/navigation/open';
+import { useAppNavigation } from '@/navigation/types';
 import { type GridRow, gridRows, gridSections } from '@/screens/categories/gridLayout';
 import { tileDescription, tileGradient, tilePictureUrl } from '@/screens/categories/tilePalette';
 import { useCategories } from '@/screens/categories/useCategories';
 import { prepareQuoteLoads } from '@/screens/quotesByCategory/loadQuotes';
-import { fetchCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
-import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
+import { prefetchCategoryQuotes } from '@/screens/quotesByCategory/prefetch';
 import { isSafeImageUrl } from '@/utils/imageUrl';
 import { LoadFailure } from '@/widgets/LoadFailure';
-
-export interface CategoriesScreenProps {
-  isFavorite: IsFavorite;
-  toggleFavorite: ToggleFavorite;
-}
 
 // Room for the floating navigation bar under the last row.
 const NAV_BAR_ROOM = 100;
@@ -40,21 +34,19 @@ function _buildGridWithAds(n: number): GridRow[] {
   return gridRows(gridSections(n, AdsConfig.adsEnabled));
 }
 
-export function CategoriesScreen({ isFavorite, toggleFavorite }: CategoriesScreenProps) {
+export function CategoriesScreen() {
   const navigation = useAppNavigation();
   const { loading, error, categories, loadCategories: _loadCategories } = useCategories();
   // A tile tap is likely next; its page's load should not wait for the reader to start.
   useEffect(prepareQuoteLoads, []);
 
   const _onCategoryTap = useCallback(
-    (category: CategoryModel) =>
-      openQuotesByCategory(navigation, {
-        category,
-        isFavorite,
-        toggleFavorite,
-        firstLoad: fetchCategoryQuotes(category),
-      }),
-    [navigation, isFavorite, toggleFavorite],
+    (category: CategoryModel) => {
+      // The page's load runs while it opens.
+      prefetchCategoryQuotes(category);
+      openQuotesByCategory(navigation, category);
+    },
+    [navigation],
   );
 
   const rows = useMemo(() => _buildGridWithAds(categories.length), [categories]);

@@ -4,7 +4,7 @@ import '@shopify/flash-list/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Quote, quoteJsonText } from '@/models/quote';
-import { openQuoteDetail } from '@/navigation/open';
+import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { FAVORITES_KEY, FavoritesStore } from '@/state/favoritesStore';
 import { useFavorites } from '@/state/useFavorites';
 import { MemoryPreferences } from '@/test/memoryPreferences';
@@ -73,20 +73,22 @@ describe('FavoritesScreen', () => {
     expect(screen.getAllByLabelText('Remove from favorites')).toHaveLength(n);
   });
 
-  it('opens the fifth of seven at index 4 of the whole list, with the screen callbacks', async () => {
+  it('opens the fifth of seven at index 4 of the whole list', async () => {
     const favorites = quotes(7);
     const { store } = await renderWithStore(favorites);
     fireEvent.press(screen.getByText('"q5"'));
     expect(open).toHaveBeenCalledTimes(1);
-    const params = open.mock.calls[0][1];
-    expect(params.initialIndex).toBe(4);
-    expect(params.quote.text).toBe('q5');
+    const params = open.mock.calls[0][1] as PagerTarget;
+    expect(params.index).toBe(4);
+    const opened = params.quotes[params.index];
+    expect(opened.text).toBe('q5');
     expect(params.quotes.map((q: Quote) => q.text)).toEqual(favorites.map((q) => q.text));
-    expect(params.isFavorite(params.quote)).toBe(true);
+    expect(store.isFavorite(opened)).toBe(true);
 
-    // The pager keeps the list it was given when a favourite goes afterwards.
-    await act(() => params.toggleFavorite(params.quote));
-    expect(store.isFavorite(params.quote)).toBe(false);
+    // The pager keeps the list it was given when a favourite goes afterwards (its heart
+    // toggles through the store, as this tab's do).
+    await act(() => store.toggle(opened));
+    expect(store.isFavorite(opened)).toBe(false);
     expect(params.quotes).toHaveLength(7);
     await waitFor(() =>
       expect(shownRows()).toEqual(['q1', 'q2', 'q3', 'AD 120', 'q4', 'q6', 'q7', 'AD 120']),

@@ -4,10 +4,10 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
+import { useAppNavigation } from '@/navigation/types';
 import { type FavoritesRow, favoritesRows } from '@/screens/favorites/favoritesLayout';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { QuoteCard } from '@/widgets/QuoteCard';
@@ -30,16 +30,10 @@ export function FavoritesScreen({
   const rows = useMemo(() => favoritesRows(favorites), [favorites]);
 
   const openAt = useCallback(
-    (quote: Quote, index: number) =>
-      openQuoteDetail(navigation, {
-        quote,
-        isFavorite,
-        toggleFavorite,
-        // This build's list: later toggles leave the opened pager's pages alone.
-        quotes: favorites,
-        initialIndex: index,
-      }),
-    [navigation, isFavorite, toggleFavorite, favorites],
+    (_quote: Quote, index: number) =>
+      // This build's list: later toggles leave the opened pager's pages alone.
+      openQuoteDetail(navigation, { quotes: favorites, index }),
+    [navigation, favorites],
   );
 
   const open = useStableCallback(openAt);

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
+import { useAppNavigation } from '@/navigation/types';
 import { FavoriteButton } from '@/screens/home/FavoriteButton';
 import { FeaturedSlider } from '@/screens/home/FeaturedSlider';
 import { OpenQuoteArea } from '@/screens/home/OpenQuoteArea';
@@ -54,14 +54,10 @@ export function HomeScreen({
 
   const _openDetail = useCallback(
     (quote: Quote) => {
-      openQuoteDetail(navigation, {
-        quote,
-        isFavorite,
-        // Rebuilding here keeps the home hearts in step with toggles made on the detail page.
-        toggleFavorite: async (q) => toggle(q),
-      });
+      // The one quote alone; the home hearts follow the pager's toggles through the root.
+      openQuoteDetail(navigation, { quotes: [quote], index: 0 });
     },
-    [navigation, isFavorite, toggle],
+    [navigation],
   );
 
   const _buildSimpleQuoteCard = (quote: Quote) => (

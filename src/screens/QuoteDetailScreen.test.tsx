@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { Quote, type QuoteFields } from '@/models/quote';
-import { type QuoteDetailParams } from '@/navigation/open';
-import { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
+import { QuoteDetailScreen, type QuoteDetailScreenProps } from '@/screens/QuoteDetailScreen';
 import {
   FAKE_PNG_BASE64,
   fakeCapture,
@@ -55,7 +54,7 @@ function favourites(initial: Quote[] = []) {
 const viewport = { width: PAGE_WIDTH, height: 480 };
 const content = (pages: number) => ({ width: PAGE_WIDTH * pages, height: 480 });
 
-async function open(params: Partial<QuoteDetailParams> & { quote: Quote }) {
+async function open(params: Partial<QuoteDetailScreenProps> & { quote: Quote }) {
   const favs = favourites();
   renderWithProviders(<QuoteDetailScreen {...favs} {...params} />);
   fireEvent(screen.getByTestId('quote-detail'), 'layout', {
@@ -97,7 +96,7 @@ afterEach(() => {
 
 describe('start position', () => {
   const dupA = quote({ id: 1n, text: 'Alpha again' });
-  it.each<[string, Partial<QuoteDetailParams>, Quote, string]>([
+  it.each<[string, Partial<QuoteDetailScreenProps>, Quote, string]>([
     ['the given index wins over the id', { quotes: [a, b, c], initialIndex: 2 }, a, '"Gamma" - Cy'],
     [
       'without an index, the first quote with the same id',

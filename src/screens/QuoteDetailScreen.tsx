@@ -15,7 +15,7 @@ import { Appbar, IconButton, Snackbar, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Quote } from '@/models/quote';
-import { type QuoteDetailParams } from '@/navigation/open';
+import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { capture } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
 import { debugLog } from '@/platform/log';
@@ -59,6 +59,14 @@ function _nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+export interface QuoteDetailScreenProps {
+  quote: Quote;
+  isFavorite: IsFavorite;
+  toggleFavorite: ToggleFavorite;
+  quotes?: readonly Quote[];
+  initialIndex?: number;
+}
+
 /** The full-screen pager over the caller's quotes, with favourite, copy and share actions. */
 export function QuoteDetailScreen({
   quote,
@@ -66,7 +74,7 @@ export function QuoteDetailScreen({
   toggleFavorite,
   quotes,
   initialIndex,
-}: QuoteDetailParams) {
+}: QuoteDetailScreenProps) {
   const focused = useIsFocused();
   const window = useWindowDimensions();
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, memo, useCallback, useMemo, useRef, useState } from 'react';
@@ -8,7 +8,11 @@ import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'reac
 
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
-import { openQuoteDetail, type QuotesByCategoryParams } from '@/navigation/open';
+import { type CategoryModel } from '@/models/categoryModel';
+import { openQuoteDetail } from '@/navigation/open';
+import { useAppNavigation } from '@/navigation/types';
+import { type LoadOutcome } from '@/screens/categories/readRecords';
+import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { attributionFor, cardGradient } from '@/screens/quotesByCategory/cardStyle';
 import { listPositions, slotAt, slotKindAt } from '@/screens/quotesByCategory/listPositions';
 import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory/sortModes';
@@ -17,7 +21,12 @@ import { AppBarBack } from '@/widgets/AppBarBack';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { useStableCallback } from '@/widgets/useStableCallback';
 
-export interface QuotesByCategoryScreenProps extends QuotesByCategoryParams {
+export interface QuotesByCategoryScreenProps {
+  category: CategoryModel;
+  isFavorite: IsFavorite;
+  toggleFavorite: ToggleFavorite;
+  /** The page's first load, when it was started on the tap that opened the page. */
+  firstLoad?: Promise<LoadOutcome<Quote>>;
   /** Source of the shuffles; tests pass a seeded one. */
   random?: () => number;
 }
@@ -42,7 +51,7 @@ export function QuotesByCategoryScreen({
   firstLoad,
   random,
 }: QuotesByCategoryScreenProps) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const {
     loading,
     error,
@@ -76,15 +85,9 @@ export function QuotesByCategoryScreen({
   );
 
   const _openQuoteDetail = useCallback(
-    (quote: Quote, index: number) =>
-      openQuoteDetail(navigation, {
-        quote,
-        isFavorite,
-        toggleFavorite,
-        quotes: visibleQuotes,
-        initialIndex: index,
-      }),
-    [navigation, isFavorite, toggleFavorite, visibleQuotes],
+    (_quote: Quote, index: number) =>
+      openQuoteDetail(navigation, { quotes: visibleQuotes, index }),
+    [navigation, visibleQuotes],
   );
 
   // Handlers of fixed identity keep the memoised cards from redrawing on every heart tap.

@@ -1,29 +1,44 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { type ReactNode, useMemo } from 'react';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { type ReactNode, type RefObject, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { appThemeFrom } from '@/theme/appTheme';
-import { PaperScope } from '@/theme/PaperScope';
+import { linking } from '@/navigation/linking';
+import { type RootStackParamList } from '@/navigation/types';
+import { navigationThemeFrom } from '@/theme/navigationTheme';
+import { PaperRoot } from '@/theme/PaperRoot';
 import { useSchemeColors } from '@/theme/schemeContext';
 
 import { APP_COLUMN, APP_OUTER } from './appColumn';
-import { RootTabsPage } from './RootTabsPage';
 import { RootStack } from './RootStack';
+import { preloadScreens } from './screens';
 
-/** One native stack with the tabs page at its root; messages and ads above it. */
-export function AppFrame({ children }: { children: ReactNode }) {
+interface Props {
+  navigationRef: RefObject<NavigationContainerRef<RootStackParamList> | null>;
+  /** Messages and full-screen ads, drawn above every page. */
+  children: ReactNode;
+}
+
+/** One navigation container and its stack, in the app's phone-width column. */
+export function AppFrame({ navigationRef, children }: Props) {
   const scheme = useSchemeColors();
-  const navigationTheme = useMemo(() => appThemeFrom(scheme).navigation, [scheme]);
+  const theme = useMemo(() => navigationThemeFrom(scheme), [scheme]);
+  useEffect(preloadScreens, []);
   return (
-    <PaperScope>
+    <PaperRoot>
       <View style={APP_OUTER}>
         <View style={APP_COLUMN}>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-            <RootStack tabs={RootTabsPage} />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            // The app's own title (the configured name) stands.
+            documentTitle={{ enabled: false }}
+          >
+            <RootStack />
           </NavigationContainer>
           {children}
         </View>
       </View>
-    </PaperScope>
+    </PaperRoot>
   );
 }

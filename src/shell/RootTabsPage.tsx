@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +7,19 @@ import { AppText } from '@/widgets/AppText';
 
 import { NavBar } from './NavBar';
 import { useRootState } from './rootContext';
-import { TabBody } from './TabBody';
 import { TABS } from './tabs';
 import { useRootBackHandler } from './useRootBackHandler';
 
+interface Props {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  /** The selected tab's screen. */
+  children: ReactNode;
+}
+
 /** The root page: background, app bar, the selected tab's body and the floating bar. */
-export function RootTabsPage() {
-  const { selectedIndex, selectTab, handleWillPop, seed } = useRootState();
+export function RootTabsPage({ selectedIndex, onSelect, children }: Props) {
+  const { handleWillPop, seed } = useRootState();
 
   useRootBackHandler(
     useCallback(() => handleWillPop(selectedIndex), [handleWillPop, selectedIndex]),
@@ -23,10 +29,8 @@ export function RootTabsPage() {
     <View style={styles.page}>
       <LinearGradient colors={PAGE_GRADIENT} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <TabsAppBar title={TABS[selectedIndex].title} />
-      <View style={styles.body}>
-        <TabBody key={selectedIndex} index={selectedIndex} />
-      </View>
-      <NavBar selectedIndex={selectedIndex} seed={seed} onSelect={selectTab} />
+      <View style={styles.body}>{children}</View>
+      <NavBar selectedIndex={selectedIndex} seed={seed} onSelect={onSelect} />
     </View>
   );
 }

@@ -1,18 +1,23 @@
-// The browser build's second bundle: Paper, the navigation library, the list library and every
-// screen but the home tab, in one chunk (the web export loads up front any module that two
-// chunks share).
-import { AboutScreen as About } from '@/screens/AboutScreen';
-import { CategoriesScreen as Categories } from '@/screens/CategoriesScreen';
-import { FavoritesScreen as Favorites } from '@/screens/FavoritesScreen';
+// The browser build's second bundle: Paper, the list library and every screen but the home tab,
+// in one chunk (the web export loads up front any module that two chunks share).
+import { AboutScreen } from '@/screens/AboutScreen';
+import { CategoriesScreen } from '@/screens/CategoriesScreen';
+import { FavoritesScreen } from '@/screens/FavoritesScreen';
+import { PrivacyPolicyScreen } from '@/screens/PrivacyPolicyScreen';
+import { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
+import { QuotesByCategoryPage } from '@/screens/quotesByCategory/QuotesByCategoryPage';
 import { withPaperScope } from '@/theme/PaperScope';
 
-export { PrivacyPolicyScreen } from '@/screens/PrivacyPolicyScreen';
-export { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
-export { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
-export { PaperSnack } from '@/widgets/PaperSnack';
-export { StackLayer } from './StackLayer';
+import { type ScreenSet } from './screenSet';
 
-// The tabs page is outside the stack's Paper provider; its tabs bring their own.
-export const AboutScreen = withPaperScope(About);
-export const CategoriesScreen = withPaperScope(Categories);
-export const FavoritesScreen = withPaperScope(Favorites);
+export { PaperSnack } from '@/widgets/PaperSnack';
+
+// Paper is not in the first bundle, so each of these screens brings its provider.
+export const screens = {
+  CategoriesScreen: withPaperScope(CategoriesScreen),
+  FavoritesScreen: withPaperScope(FavoritesScreen),
+  AboutScreen: withPaperScope(AboutScreen),
+  QuotesByCategoryPage: withPaperScope(QuotesByCategoryPage),
+  QuoteDetailScreen: withPaperScope(QuoteDetailScreen),
+  PrivacyPolicyScreen: withPaperScope(PrivacyPolicyScreen),
+} satisfies ScreenSet;

@@ -1,7 +1,10 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ComponentType, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
 import { cutForDisplay, textForm } from '@/utils/textForm';
+import { ACCENT } from '@/screens/home/homeColors';
 import { LoadFailed } from '@/widgets/LoadFailed';
 
 /**
@@ -9,13 +12,17 @@ import { LoadFailed } from '@/widgets/LoadFailed';
  * the home tab needs. A fetch that fails leaves a "Retry" in the screen's place rather than an
  * error that would take the whole app down, as React's own `lazy` does.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { pushed = false }: { pushed?: boolean } = {},
+) {
   let loaded: ComponentType<P> | null = null;
 
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const navigation = useContext(NavigationContext);
 
     useEffect(() => {
       if (Screen !== null || failed) return;
@@ -43,10 +50,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
             setFailed(false);
             setAttempt((n) => n + 1);
           }}
+          // A page pushed over the tabs may be given up; a tab is left with the bar.
+          onCancel={pushed && navigation ? () => navigation.goBack() : undefined}
         />
       );
     }
-    return null;
+    return (
+      <View style={styles.opening}>
+        <ActivityIndicator size="large" color={ACCENT} />
+      </View>
+    );
   }
   return LazyScreen;
 }
+
+const styles = StyleSheet.create({
+  opening: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -4,8 +4,7 @@ import { type Quote } from '@/models/quote';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 
 export interface RootState {
-  selectedIndex: number;
-  selectTab: (index: number) => void;
+  /** The root page's back check, given the selected tab: whether the app may close. */
   handleWillPop: (selectedIndex: number) => Promise<boolean>;
   favorites: readonly Quote[];
   isFavorite: IsFavorite;

@@ -1,10 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootContext, type RootState } from '@/shell/rootContext';
+import { RootStack } from '@/shell/RootStack';
+import { DEFAULT_SEED_COLOR } from '@/theme/seedColor';
+import { paperSettings } from '@/theme/paperSettings';
 
 /** A 400 × 800 phone with a status bar and a gesture bar. */
 export const testMetrics: Metrics = {
@@ -12,34 +15,42 @@ export const testMetrics: Metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-const paperSettings = {
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons
-      name={name as ComponentProps<typeof MaterialIcons>['name']}
-      color={color}
-      size={size}
-    />
-  ),
+const testRoot: RootState = {
+  handleWillPop: async () => false,
+  favorites: [],
+  isFavorite: () => false,
+  toggleFavorite: async () => {},
+  seed: DEFAULT_SEED_COLOR,
 };
 
-const Stack = createNativeStackNavigator();
+const UnderTest = createContext<ReactNode>(null);
 
-/** The providers a screen finds at run time: safe area, Paper and a navigation stack. */
+// Of fixed identity, so that a re-render of the test's element does not mount a new screen.
+function ScreenUnderTest() {
+  return <>{useContext(UnderTest)}</>;
+}
+
+/**
+ * The providers a screen finds at run time, and the app's own navigators: the element under
+ * test is drawn as the Home tab of the tabs page, at the root of the app's stack.
+ */
 export function Providers({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="UnderTest">{() => children}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootContext.Provider value={testRoot}>
+          <UnderTest.Provider value={children}>
+            <NavigationContainer>
+              <RootStack home={ScreenUnderTest} />
+            </NavigationContainer>
+          </UnderTest.Provider>
+        </RootContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-/** Renders a screen as the only page of a stack inside the app's providers. */
+/** Renders a screen as the app draws a tab screen, inside the app's providers. */
 export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return render(ui, { ...options, wrapper: Providers });
 }

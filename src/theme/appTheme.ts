@@ -1,8 +1,7 @@
-import {
-  DefaultTheme as NavigationDefaultTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+import { type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { navigationThemeFrom } from './navigationTheme';
 
 export interface AppTheme {
   paper: MD3Theme;
@@ -70,17 +69,5 @@ export function appThemeFrom(scheme: SchemeColors): AppTheme {
       },
     },
   };
-  const navigation: NavigationTheme = {
-    ...NavigationDefaultTheme,
-    colors: {
-      ...NavigationDefaultTheme.colors,
-      primary: paper.colors.primary,
-      background: 'transparent',
-      card: paper.colors.surface,
-      text: paper.colors.onSurface,
-      border: paper.colors.outlineVariant,
-      notification: paper.colors.error,
-    },
-  };
-  return { paper, navigation };
+  return { paper, navigation: navigationThemeFrom(scheme) };
 }

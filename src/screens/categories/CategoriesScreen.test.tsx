@@ -7,6 +7,7 @@ import { type CategoryModel } from '@/models/categoryModel';
 import { openQuotesByCategory } from '@/navigation/open';
 import { CategoriesScreen } from '@/screens/CategoriesScreen';
 import { ApiError, ApiService } from '@/services/apiService';
+import { takePrefetchedQuotes } from '@/screens/quotesByCategory/prefetch';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonObject, type JsonValue } from '@/utils/json';
 
@@ -50,8 +51,6 @@ function shownGrid(): string[] {
   return screen.queryAllByText(/^Cat \d+$|^AD \d+$/).map((node) => String(node.props.children));
 }
 
-const isFavorite = jest.fn(() => false);
-const toggleFavorite = jest.fn(async () => {});
 
 /** Lets the answer arrive and the list finish its first layout frames. */
 async function settle() {
@@ -60,7 +59,7 @@ async function settle() {
 }
 
 async function renderScreen() {
-  renderWithProviders(<CategoriesScreen isFavorite={isFavorite} toggleFavorite={toggleFavorite} />);
+  renderWithProviders(<CategoriesScreen />);
   await settle();
 }
 
@@ -138,25 +137,19 @@ describe('CategoriesScreen grid', () => {
     expect(screen.queryByText('  ')).toBeNull();
   });
 
-  it('opens the tapped category with the screen callbacks and its quotes already asked for', async () => {
+  it('opens the tapped category by its id, with its quotes already asked for', async () => {
     get.mockResolvedValue(categories(5));
     await renderScreen();
     get.mockClear();
     get.mockResolvedValue({ data: [] });
     fireEvent.press(screen.getByLabelText('Cat 5'));
     expect(open).toHaveBeenCalledTimes(1);
-    const params = open.mock.calls[0][1] as {
-      category: CategoryModel;
-      isFavorite: unknown;
-      toggleFavorite: unknown;
-      firstLoad: Promise<unknown>;
-    };
-    expect(params.category.id).toBe(5n);
-    expect(params.isFavorite).toBe(isFavorite);
-    expect(params.toggleFavorite).toBe(toggleFavorite);
-    // The request leaves on the tap, while the page is still opening.
+    const category = open.mock.calls[0][1] as CategoryModel;
+    expect(category.id).toBe(5n);
+    // The request leaves on the tap, while the page is still opening; the page takes it.
     expect(get).toHaveBeenCalledWith('categories/5/quotes');
-    await expect(params.firstLoad).resolves.toEqual({ records: [] });
+    await expect(takePrefetchedQuotes('5')).resolves.toEqual({ records: [] });
+    expect(takePrefetchedQuotes('5')).toBeUndefined();
   });
 });
 
@@ -227,9 +220,7 @@ describe('CategoriesScreen load states', () => {
     const late = pending();
     get.mockReturnValueOnce(late.promise);
     const errors = jest.spyOn(console, 'error');
-    renderWithProviders(
-      <CategoriesScreen isFavorite={isFavorite} toggleFavorite={toggleFavorite} />,
-    );
+    renderWithProviders(<CategoriesScreen />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     screen.unmount();
     await act(async () => late.resolve(categories(3)));

@@ -4,6 +4,7 @@ import { CategoryModel } from '@/models/categoryModel';
 import { ApiService } from '@/services/apiService';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 
+import { rememberCategories } from './knownCategories';
 import { type LoadOutcome, readRecords } from './readRecords';
 
 export interface CategoriesState {
@@ -37,7 +38,10 @@ export function useCategories(): CategoriesState {
       if (mine !== generation.current) return;
       // A failure keeps the old list; the error view hides it.
       if ('error' in outcome) setError(outcome.error);
-      else setCategories(outcome.records);
+      else {
+        rememberCategories(outcome.records);
+        setCategories(outcome.records);
+      }
       setLoading(false);
     });
   }, []);

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
@@ -54,6 +55,7 @@ export function FeaturedSlider({
   pagerRef,
 }: SliderProps) {
   const window = useWindowDimensions();
+  const focused = useIsFocused();
   // A first guess from the window so the first frame already has pages; layout corrects it.
   const [width, setWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH) - SIDE_MARGINS);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -85,7 +87,8 @@ export function FeaturedSlider({
         pageWidth={width * VIEWPORT_FRACTION}
         viewportFraction={VIEWPORT_FRACTION}
         onPageChanged={onPageChanged}
-        arrowKeys
+        // Under a pushed page the slider is hidden, and the keys are that page's.
+        arrowKeys={focused}
         testID="featured-pager"
         style={styles.pager}
       />

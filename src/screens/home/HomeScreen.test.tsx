@@ -5,7 +5,7 @@ import { AdsConfig } from '@/core/ads/adsConfig';
 import { AdsService } from '@/core/ads/adsService';
 import { setAdNetwork } from '@/core/ads/sdk';
 import { type Quote } from '@/models/quote';
-import { openQuoteDetail, type QuoteDetailParams } from '@/navigation/open';
+import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { startFirstHomeLoad, takeFirstHomeLoad } from '@/screens/home/homeData';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { ApiError, ApiService } from '@/services/apiService';
@@ -285,7 +285,8 @@ describe('the quote cards', () => {
 
   it('fills a heart at once, and keeps the home hearts in step with the detail page', async () => {
     answer({ quotes: quoteList(1), 'home/today-quote': parseJson(quoteJson(1)) });
-    const { toggleFavorite } = await renderHome();
+    const home = await renderHome();
+    const { toggleFavorite } = home;
     // The same quote is on the slider page and on the today card.
     expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
 
@@ -295,12 +296,21 @@ describe('the quote cards', () => {
 
     const cards = screen.getAllByLabelText('Open quote');
     fireEvent.press(cards[cards.length - 1]);
-    const params = jest.mocked(openQuoteDetail).mock.calls[0][1] as QuoteDetailParams;
-    expect(params.quote.text).toBe('Quote 1');
-    expect(params.quotes).toBeUndefined();
-    expect(params.initialIndex).toBeUndefined();
-    // A toggle made on the detail page.
-    await act(() => params.toggleFavorite(params.quote));
+    const params = jest.mocked(openQuoteDetail).mock.calls[0][1] as PagerTarget;
+    // The detail page shows this one quote alone.
+    expect(params.quotes.map((q) => q.text)).toEqual(['Quote 1']);
+    expect(params.index).toBe(0);
+    // A toggle made on the detail page goes through the root, which draws the home tab again.
+    void toggleFavorite(params.quotes[0]);
+    home.rerender(
+      <HomeScreen
+        isFavorite={(q) => home.isFavorite(q)}
+        toggleFavorite={toggleFavorite}
+        onOpenCategories={home.onOpenCategories}
+        onOpenFavorites={home.onOpenFavorites}
+        random={home.random}
+      />,
+    );
     expect(toggleFavorite).toHaveBeenCalledTimes(2);
     expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
   });
@@ -309,7 +319,8 @@ describe('the quote cards', () => {
     answer({ quotes: quoteList(2) });
     const { onOpenCategories } = await renderHome();
     fireEvent.press(screen.getAllByLabelText('Open quote')[0]);
-    expect(jest.mocked(openQuoteDetail).mock.calls[0][1].quote.text).toBe('Quote 1');
+    const opened = jest.mocked(openQuoteDetail).mock.calls[0][1];
+    expect(opened.quotes[opened.index].text).toBe('Quote 1');
     fireEvent.press(screen.getByText('View All'));
     expect(onOpenCategories).toHaveBeenCalledTimes(1);
   });

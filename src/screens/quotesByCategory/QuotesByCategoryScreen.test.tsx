@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
-import { openQuoteDetail } from '@/navigation/open';
+import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
 import { fetchCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { ApiError, ApiService } from '@/services/apiService';
@@ -194,17 +194,15 @@ describe('QuotesByCategoryScreen sort chips', () => {
 describe('QuotesByCategoryScreen cards', () => {
   it('opens the fifth card at index 4 of the list as shown, past the ad slot', async () => {
     get.mockResolvedValue(answer(6));
-    const { isFavorite, toggleFavorite } = await renderScreen(seeded(3));
+    await renderScreen(seeded(3));
     const shown = shownQuotes();
     expect(shownRows().slice(3, 5)).toEqual(['AD 120', shown[3]]);
     fireEvent.press(screen.getByText(shown[4]));
     expect(open).toHaveBeenCalledTimes(1);
-    const params = open.mock.calls[0][1];
-    expect(params.initialIndex).toBe(4);
-    expect(params.quote.text).toBe(shown[4]);
+    const params = open.mock.calls[0][1] as PagerTarget;
+    expect(params.index).toBe(4);
+    expect(params.quotes[params.index].text).toBe(shown[4]);
     expect(params.quotes.map((q: Quote) => q.text)).toEqual(shown);
-    expect(params.isFavorite).toBe(isFavorite);
-    expect(params.toggleFavorite).toBe(toggleFavorite);
   });
 
   it('toggles a heart at once, without opening the quote or reloading', async () => {

@@ -53,9 +53,11 @@ export function useCategoryQuotes(
     setLoading(false);
   }, [shuffleSource]);
 
+  // By path: a title arriving later for the same category must not start a new load.
+  const path = categoryQuotesPath(category);
   const fetchAndApply = useCallback(() => {
     const mine = ++generation.current;
-    const started = pendingFirstLoad.current ?? fetchCategoryQuotes(category);
+    const started = pendingFirstLoad.current ?? loadQuotes(path);
     pendingFirstLoad.current = undefined;
     return started.then((outcome) => {
       if (mine !== generation.current) return;
@@ -68,7 +70,7 @@ export function useCategoryQuotes(
         _applyMode();
       }
     });
-  }, [category, _applyMode]);
+  }, [path, _applyMode]);
 
   const _loadQuotes = useCallback(() => {
     setLoading(true);
