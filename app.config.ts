@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         androidAppId: ADMOB_ANDROID_APP_ID,
         iosAppId: ADMOB_IOS_APP_ID,
+        // The SDK would otherwise start measuring at launch, before the user was asked.
+        delayAppMeasurementInit: true,
       },
     ],
   ],
