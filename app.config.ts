@@ -4,6 +4,14 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 const ADMOB_ANDROID_APP_ID = process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 const ADMOB_IOS_APP_ID = process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
 
+// A test setting for the ad network's consent flow; a typo would quietly test nothing.
+const ADS_DEBUG_GEOGRAPHY = (process.env.EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY ?? '').trim();
+if (!['', 'eea', 'other'].includes(ADS_DEBUG_GEOGRAPHY)) {
+  throw new Error(
+    `EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY must be eea, other or empty (got ${JSON.stringify(ADS_DEBUG_GEOGRAPHY)})`,
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brelvan Quotes Pro',
@@ -46,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         androidAppId: ADMOB_ANDROID_APP_ID,
         iosAppId: ADMOB_IOS_APP_ID,
+        // The SDK would otherwise start measuring at launch, before the user was asked.
+        delayAppMeasurementInit: true,
       },
     ],
   ],

@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', '.expo/**', 'e2e/artifacts/**', '.tmp/**', '**/*.json'],
+    ignores: ['dist/**', 'dist-eea/**', 'node_modules/**', 'android/**', 'ios/**', '.expo/**', 'e2e/artifacts/**', '.tmp/**', '**/*.json'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,6 +1,20 @@
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// An export writes the EXPO_PUBLIC_ values into the transformed modules, yet Metro's cache key
+// leaves them out: a build with other values (the browser tests' consent build) would reuse
+// modules holding the old ones. With none set the key stays as it was.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+if (publicEnv !== '') {
+  const digest = createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
+  config.cacheVersion = `${config.cacheVersion ?? ''}+env-${digest}`;
+}
 
 // Paper reaches for Material Community Icons (a 190 KB glyph map and a 1.3 MB font) when it
 // loads, under any of three names; the app hands Paper Material Icons instead, so those

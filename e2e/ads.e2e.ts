@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { type AppSession, assertNoPageErrors, closeBrowser, journey } from './harness';
+import { adLines, assertNoPageErrors, closeBrowser, journey, waitForLine } from './harness';
 
 after(closeBrowser);
 
-const adLines = (s: AppSession) => s.consoleLines.filter((l) => l.startsWith('[Ads] '));
-
-async function waitForLine(s: AppSession, line: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!s.consoleLines.includes(line)) {
-    if (Date.now() > deadline) throw new Error(`never logged: ${line}\n${adLines(s).join('\n')}`);
-    await s.page.waitForTimeout(50);
-  }
-}
-
-/** The start-up lines up to the last one, with the two that may finish in either order sorted. */
+/** The start-up lines up to the last one. */
 function startUp(lines: string[], last: string): string[] {
   const end = lines.indexOf(last);
   assert.ok(end >= 0, `${last} was not logged`);
-  const head = lines.slice(0, end + 1);
-  const racing = ['[Ads] MobileAds init complete', '[Ads] Remote config updated.'];
-  const firstTwo = head.slice(1, 3);
-  assert.ok(
-    firstTwo.every((l) => racing.some((r) => l.startsWith(r))),
-    head.join('\n'),
-  );
-  return [head[0], ...firstTwo.sort(), ...head.slice(3)];
+  return lines.slice(0, end + 1);
 }
 
 test('with ads on, start-up applies the ad configuration and preloads the three formats', async (t) => {
@@ -36,8 +19,9 @@ test('with ads on, start-up applies the ad configuration and preloads the three 
     await waitForLine(s, last);
     assert.deepEqual(startUp(adLines(s), last), [
       '[Ads] Fetching remote config from: ad-config',
-      '[Ads] MobileAds init complete',
       '[Ads] Remote config updated. adsEnabled: true',
+      // The SDK starts once the configuration has turned ads on and nobody need be asked.
+      '[Ads] MobileAds init complete',
       '[Ads] Preloading ads in background...',
       '[Ads] Trying to load interstitial: ca-app-pub-3940256099942544/1033173712',
       '[Ads] Trying to load AppOpen: ca-app-pub-3940256099942544/9257395921',
@@ -58,9 +42,9 @@ test('with ads off, nothing loads and the slots take no space', async (t) => {
     await s.open();
     const last = '[Ads] Ads disabled by server config';
     await waitForLine(s, last);
+    // With ads off the SDK is never started.
     assert.deepEqual(startUp(adLines(s), last), [
       '[Ads] Fetching remote config from: ad-config',
-      '[Ads] MobileAds init complete',
       '[Ads] Remote config updated. adsEnabled: false',
       last,
     ]);

@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { buildServer, type ServerOptions } from '../server/app';
 
 import { CHROMIUM_ARGS, findChromium } from './browser';
+import { DEFAULT_BUILD } from './webBuilds';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -45,7 +46,7 @@ export async function startApp(
   t: TestContext,
   options: Partial<ServerOptions> = {},
 ): Promise<AppSession> {
-  const server = buildServer({ distDir: path.join(root, 'dist'), ...options });
+  const server = buildServer({ distDir: DEFAULT_BUILD.dir, ...options });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = address.replace('localhost', '127.0.0.1');
   const browser = await sharedBrowser();
@@ -107,4 +108,20 @@ export async function journey(
 export function assertNoPageErrors(session: AppSession): void {
   const errors = [...session.pageErrors, ...session.consoleErrors];
   if (errors.length > 0) throw new Error(`The page reported errors:\n${errors.join('\n')}`);
+}
+
+/** The lines the ad code wrote, in order. */
+export function adLines(session: AppSession): string[] {
+  return session.consoleLines.filter((line) => line.startsWith('[Ads] '));
+}
+
+/** Waits (10 s at most) until the page has logged `line`. */
+export async function waitForLine(session: AppSession, line: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!session.consoleLines.includes(line)) {
+    if (Date.now() > deadline) {
+      throw new Error(`never logged: ${line}\n${adLines(session).join('\n')}`);
+    }
+    await session.page.waitForTimeout(50);
+  }
 }

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { findChromium } from './browser';
+import { DEFAULT_BUILD, EXTRA_BUILDS, type WebBuild } from './webBuilds';
 
 const root = path.resolve(__dirname, '..');
 
@@ -15,8 +16,8 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-function webBuildIsStale(): boolean {
-  const index = path.join(root, 'dist', 'index.html');
+function webBuildIsStale(build: WebBuild): boolean {
+  const index = path.join(build.dir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts'];
@@ -32,10 +33,16 @@ try {
   process.exit(1);
 }
 
-if (webBuildIsStale()) {
-  console.log('Building the web app for the browser tests...');
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+function buildIfStale(build: WebBuild): void {
+  if (!webBuildIsStale(build)) return;
+  const dir = path.relative(root, build.dir);
+  console.log(`Building the web app into ${dir}/ for the browser tests...`);
+  const result = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', dir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...build.env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 const files = readdirSync(path.join(root, 'e2e'))
@@ -43,6 +50,11 @@ const files = readdirSync(path.join(root, 'e2e'))
   .map((f) => path.join('e2e', f));
 const only = process.argv.slice(2);
 const selected = only.length > 0 ? files.filter((f) => only.some((o) => f.includes(o))) : files;
+
+buildIfStale(DEFAULT_BUILD);
+for (const { build, usedBy } of EXTRA_BUILDS) {
+  if (selected.some((f) => usedBy.includes(path.basename(f)))) buildIfStale(build);
+}
 const run = spawnSync('npx', ['tsx', '--test', '--test-concurrency=4', ...selected], {
   cwd: root,
   stdio: 'inherit',

@@ -164,9 +164,9 @@ function shownTexts(page: Page): Promise<string[]> {
 
 // Every line the app may write: the fixed lines whole, the others by the words before their value.
 const LOG_LINES = [
-  /^\[Ads\] (Ads disabled \((showInterstitial|showRewarded)\)|Ads disabled by server config|MobileAds init complete|Preloading ads in background\.\.\.|Init trigger complete \(loading continues in bg\)|Fetching remote config from: ad-config|Native Ad skipped \(disabled by API\)|Native unit ID is empty|Native ad successfully loaded ✅|Banner ad loaded ✅)$/,
+  /^\[Ads\] (Ads disabled \((showInterstitial|showRewarded)\)|Ads disabled by server config|MobileAds init complete|Preloading ads in background\.\.\.|Init trigger complete \(loading continues in bg\)|Fetching remote config from: ad-config|Native Ad skipped \(disabled by API\)|Native unit ID is empty|Native ad successfully loaded ✅|Banner ad loaded ✅|Consent not given, ads stay off)$/,
   /^\[Ads\] (Interstitial|Rewarded|AppOpen) (loaded ✅|not ready|not ready, loading in background\.\.|dismissed, reloading\.\.|unit id empty \(server config\))$/,
-  /^\[Ads\] (Trying to load (interstitial|Rewarded|AppOpen)|Failed to load (interstitial|Rewarded|AppOpen)|(Interstitial|Rewarded|AppOpen) failed to show|Attempting to load Native Ad|Native ad failed to load ❌|Banner ad failed to load|Error fetching ad-config|ad-config returned non-map|Remote config updated\. adsEnabled|User earned reward|MobileAds init failed): /,
+  /^\[Ads\] (Trying to load (interstitial|Rewarded|AppOpen)|Failed to load (interstitial|Rewarded|AppOpen)|(Interstitial|Rewarded|AppOpen) failed to show|Attempting to load Native Ad|Native ad failed to load ❌|Banner ad failed to load|Error fetching ad-config|ad-config returned non-map|Remote config updated\. adsEnabled|User earned reward|MobileAds init failed|Consent info update failed|Consent form failed|Privacy options form failed): /,
   /^\[Ads\] Init timed out after \d+ ms$/,
   /^(Error loading general config|Error loading favorite quote|Error loading favorites|Error saving favorites|Error loading stats|Screenshot error): /,
 ];

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdOverlayHost } from '@/core/ads/AdOverlayHost';
+import { AdConsentFormHost, AdOverlayHost } from '@/core/ads/AdOverlayHost';
 import { AdsService } from '@/core/ads/adsService';
 import { GeneralConfig } from '@/models/generalConfig';
 import { TAB_NAMES } from '@/navigation/linking';
@@ -116,7 +116,10 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
   );
 }
 
-/** Keeps the splash up until ad start-up has completed, then mounts the app. */
+/**
+ * Keeps the splash up until ad start-up has completed, then mounts the app. The consent form
+ * can come before that, so its host is there from the start.
+ */
 function AppEntry({ ready, store }: { ready: Promise<void>; store: FavoritesStore }) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
@@ -131,7 +134,12 @@ function AppEntry({ ready, store }: { ready: Promise<void>; store: FavoritesStor
   useEffect(() => {
     if (started) void SplashScreen.hideAsync().catch(() => {});
   }, [started]);
-  return started ? <BrelvoQuotesApp store={store} /> : null;
+  return (
+    <>
+      {started && <BrelvoQuotesApp store={store} />}
+      <AdConsentFormHost />
+    </>
+  );
 }
 
 export function main(): void {

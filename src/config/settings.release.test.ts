@@ -1,4 +1,4 @@
-import { resolveBaseUrl } from '@/config/settings';
+import { resolveAdsDebugGeography, resolveBaseUrl } from '@/config/settings';
 
 // Expo's bundler provides this module; plain Node reads the variables directly.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -33,5 +33,11 @@ describe('the release build base URL', () => {
     expect(resolveBaseUrl('http://192.168.1.5:8787/api', undefined, false)).toBe(
       'http://192.168.1.5:8787/api',
     );
+  });
+});
+
+describe('the release build consent settings', () => {
+  it.each(['eea', 'other'])('ignores the debug geography %s', (geography) => {
+    expect(resolveAdsDebugGeography(geography, true)).toBeUndefined();
   });
 });

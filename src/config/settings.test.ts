@@ -1,4 +1,4 @@
-import { resolveBaseUrl } from '@/config/settings';
+import { resolveAdsDebugGeography, resolveBaseUrl } from '@/config/settings';
 
 // Expo's bundler provides this module; plain Node reads the variables directly.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -26,5 +26,18 @@ describe('resolveBaseUrl', () => {
 
   it('refuses a plain http URL in a release build', () => {
     expect(() => resolveBaseUrl('http://api.x/api', undefined, true)).toThrow(/https:/);
+  });
+});
+
+describe('resolveAdsDebugGeography', () => {
+  it.each<[string, string | undefined]>([
+    ['eea', 'eea'],
+    ['other', 'other'],
+    ['', undefined],
+    // app.config.ts refuses these at build time; the app itself passes none.
+    ['EEA', undefined],
+    ['uk', undefined],
+  ])('reads %j as %j in a development build', (env, expected) => {
+    expect(resolveAdsDebugGeography(env, false)).toBe(expected);
   });
 });

@@ -12,6 +12,7 @@ function nonBlank(value: string | undefined): string | undefined {
 const envBaseUrl = nonBlank(process.env.EXPO_PUBLIC_API_BASE_URL);
 const envImageUrl = nonBlank(process.env.EXPO_PUBLIC_IMAGE_SERVICE_URL);
 const envContact = nonBlank(process.env.EXPO_PUBLIC_CONTACT_EMAIL);
+const envAdsDebugGeography = nonBlank(process.env.EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY);
 
 /** True in a release build of the native app. */
 export const isReleaseBuild =
@@ -38,6 +39,22 @@ export function resolveBaseUrl(
     );
   }
   return url;
+}
+
+/** Where the ad network's consent platform places a test device. */
+export type AdsDebugGeography = 'eea' | 'other';
+
+/**
+ * The consent platform's debug geography, for testing the consent flow. A release build never
+ * passes one: it would show real users the form of another region. (app.config.ts refuses an
+ * unknown value at build time.)
+ */
+export function resolveAdsDebugGeography(
+  env: string | undefined = envAdsDebugGeography,
+  release: boolean = isReleaseBuild,
+): AdsDebugGeography | undefined {
+  if (release) return undefined;
+  return env === 'eea' || env === 'other' ? env : undefined;
 }
 
 export const settings = {

@@ -6,6 +6,8 @@ import { type ComponentProps, type ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notePrivacyOptions } from '@/core/ads/adsConsent';
+import { AdsService } from '@/core/ads/adsService';
 import { ApiError, ApiService } from '@/services/apiService';
 import { testMetrics } from '@/test/renderWithProviders';
 import { type JsonValue } from '@/utils/json';
@@ -208,5 +210,26 @@ describe('AboutScreen content', () => {
     expect(screen.queryByText(/contact us at:/)).toBeNull();
     expect(shownStats()).toEqual({ Quotes: '125', Categories: '18', Featured: '7' });
     expect(get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AboutScreen privacy choices', () => {
+  afterEach(() => act(() => notePrivacyOptions(null)));
+
+  it('is absent unless the consent platform asks for it', async () => {
+    await renderAbout(null);
+    expect(screen.queryByText('Privacy choices')).toBeNull();
+  });
+
+  it('shows "Privacy choices" under "Privacy Policy" once required, and opens the form', async () => {
+    const open = jest.spyOn(AdsService, 'showPrivacyOptions').mockResolvedValue();
+    await renderAbout(null);
+    // The platform can answer after the tab is on screen (a late start-up).
+    act(() => notePrivacyOptions({ canRequestAds: true, privacyOptionsRequired: true }));
+    const links = screen.getAllByRole('link').map((node) => node.props.children);
+    expect(links).toEqual(['Privacy Policy', 'Privacy choices']);
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy choices' }));
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 });

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { usePrivacyOptionsRequired } from '@/core/ads/adsConsent';
+import { AdsService } from '@/core/ads/adsService';
 import { openPrivacyPolicy } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { STAT_ITEMS, statText } from '@/screens/about/statText';
@@ -28,6 +30,7 @@ export function AboutScreen() {
   const navigation = useAppNavigation();
   const { colors } = useTheme();
   const { stats, loading } = useAboutStats();
+  const privacyChoices = usePrivacyOptionsRequired();
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -80,6 +83,15 @@ export function AboutScreen() {
       >
         Privacy Policy
       </Text>
+      {privacyChoices && (
+        <Text
+          accessibilityRole="link"
+          style={[styles.link, styles.nextLink, { color: colors.primary }]}
+          onPress={() => void AdsService.showPrivacyOptions()}
+        >
+          Privacy choices
+        </Text>
+      )}
     </ScrollView>
   );
 }
@@ -141,4 +153,5 @@ const styles = StyleSheet.create({
   paragraph: { marginBottom: 20 },
   section: { marginBottom: 20 },
   link: { fontSize: 15, textDecorationLine: 'underline' },
+  nextLink: { marginTop: 12 },
 });

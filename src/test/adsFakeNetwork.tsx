@@ -2,6 +2,8 @@ import { Text, View } from 'react-native';
 
 import {
   type AdNetwork,
+  type ConsentDebugGeography,
+  type ConsentInfo,
   type FullScreenAd,
   type FullScreenContentCallbacks,
   type FullScreenFormat,
@@ -104,21 +106,57 @@ export class FakeAdNetwork implements AdNetwork {
   readonly shown: FakeFullScreenAd[] = [];
   readonly nativeAds: FakeInlineAd[] = [];
   readonly bannerAds: FakeInlineAd[] = [];
+  /** The consent platform's answer to an update, the form and the privacy form: no consent needed. */
+  consent: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false };
+  /** What earlier runs left: nothing asked yet. */
+  storedConsent: ConsentInfo = { canRequestAds: false, privacyOptionsRequired: false };
+  /** The debug geography of each consent update, in order. */
+  readonly consentUpdates: (ConsentDebugGeography | undefined)[] = [];
+  privacyFormCalls = 0;
+  private initOutcome: { error: unknown } | null = null;
   private settleInit: { resolve: () => void; reject: (error: unknown) => void } | null = null;
 
   initialize(): Promise<void> {
     this.initializeCalls += 1;
     return new Promise<void>((resolve, reject) => {
       this.settleInit = { resolve, reject };
+      this.settle();
     });
   }
 
+  /** The SDK start succeeds, now or as soon as it is asked for. */
   completeInit(): void {
-    this.settleInit?.resolve();
+    this.initOutcome = { error: null };
+    this.settle();
   }
 
   failInit(error: unknown): void {
-    this.settleInit?.reject(error);
+    this.initOutcome = { error };
+    this.settle();
+  }
+
+  private settle(): void {
+    if (this.initOutcome === null || this.settleInit === null) return;
+    if (this.initOutcome.error === null) this.settleInit.resolve();
+    else this.settleInit.reject(this.initOutcome.error);
+  }
+
+  getConsentInfo(): Promise<ConsentInfo> {
+    return Promise.resolve(this.storedConsent);
+  }
+
+  requestConsentInfoUpdate(debugGeography?: ConsentDebugGeography): Promise<ConsentInfo> {
+    this.consentUpdates.push(debugGeography);
+    return Promise.resolve(this.consent);
+  }
+
+  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo> {
+    return Promise.resolve(this.consent);
+  }
+
+  showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    this.privacyFormCalls += 1;
+    return Promise.resolve(this.consent);
   }
 
   loadFullScreenAd(
@@ -165,4 +203,6 @@ export class FakeAdNetwork implements AdNetwork {
     ) : null;
 
   OverlayHost = () => null;
+
+  ConsentFormHost = () => null;
 }

@@ -75,27 +75,21 @@ describe('AdsService.init', () => {
   const fetching = '[Ads] Fetching remote config from: ad-config';
   const sdkDone = '[Ads] MobileAds init complete';
 
-  it.each([
-    ['the SDK first', ['sdk', 'config']],
-    ['the configuration first', ['config', 'sdk']],
-  ])('with ads on, logs start-up in order (%s)', async (_name, order) => {
+  it('with ads on, starts the SDK once the configuration is in, then preloads in order', async () => {
     const body = deferred<JsonValue>();
     get.mockReturnValue(body.promise);
     const ready = AdsService.init();
     expect(logs).toEqual([fetching]);
-    for (const step of order) {
-      if (step === 'sdk') network.completeInit();
-      else body.resolve(fullConfig);
-      await settle();
-    }
+    network.completeInit();
+    await settle();
+    // The configuration decides whether the consent platform is asked and the SDK started.
+    expect(network.initializeCalls).toBe(0);
+    body.resolve(fullConfig);
     await ready;
-    const middle =
-      order[0] === 'sdk'
-        ? [sdkDone, '[Ads] Remote config updated. adsEnabled: true']
-        : ['[Ads] Remote config updated. adsEnabled: true', sdkDone];
     expect(logs).toEqual([
       fetching,
-      ...middle,
+      '[Ads] Remote config updated. adsEnabled: true',
+      sdkDone,
       '[Ads] Preloading ads in background...',
       '[Ads] Trying to load interstitial: in-unit',
       '[Ads] Trying to load AppOpen: ao-unit',
@@ -108,6 +102,7 @@ describe('AdsService.init', () => {
       ['rewarded', 'rw-unit'],
     ]);
     expect(get).toHaveBeenCalledWith('ad-config');
+    expect(network.initializeCalls).toBe(1);
   });
 
   it.each([
@@ -140,13 +135,12 @@ describe('AdsService.init', () => {
     ],
   ])('with %s, runs without ads', async (_name, config, line) => {
     await startWith(config);
-    // The SDK line and the configuration line come in whichever order their work finishes.
-    expect(logs).toHaveLength(4);
-    expect(logs[0]).toBe(fetching);
-    expect(logs.slice(1, 3).sort()).toEqual([line, sdkDone].sort());
-    expect(logs[3]).toBe('[Ads] Ads disabled by server config');
+    expect(logs).toEqual([fetching, line, '[Ads] Ads disabled by server config']);
     expect(AdsConfig.adsEnabled).toBe(false);
     expect(network.loads).toEqual([]);
+    // Nothing is asked and the SDK never starts.
+    expect(network.consentUpdates).toEqual([]);
+    expect(network.initializeCalls).toBe(0);
   });
 
   it('with a type error at one key, goes on by the keys applied before it', async () => {
@@ -206,7 +200,6 @@ describe('AdsService.init', () => {
       await ready;
       expect(logs).toEqual([
         '[Ads] Fetching remote config from: ad-config',
-        '[Ads] MobileAds init complete',
         '[Ads] Init timed out after 5000 ms',
         '[Ads] Ads disabled by server config',
       ]);
@@ -215,7 +208,9 @@ describe('AdsService.init', () => {
       await jest.advanceTimersByTimeAsync(0);
       expect(AdsConfig.adsEnabled).toBe(false);
       expect(AdsConfig.interstitialUnitId).toBe('');
-      expect(logs).toHaveLength(4);
+      expect(logs).toHaveLength(3);
+      expect(network.consentUpdates).toEqual([]);
+      expect(network.initializeCalls).toBe(0);
     });
 
     it('goes on with the configuration applied when only the SDK is late', async () => {

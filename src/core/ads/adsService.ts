@@ -1,9 +1,11 @@
+import { resolveAdsDebugGeography } from '@/config/settings';
 import { debugLog } from '@/platform/log';
 import { ApiService } from '@/services/apiService';
 import { now } from '@/utils/clock';
 import { isJsonObject } from '@/utils/json';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 
+import { gatherConsent, resetConsentForTests, showPrivacyOptionsForm } from './adsConsent';
 import { AdsConfig } from './adsConfig';
 import {
   adNetwork,
@@ -90,20 +92,36 @@ function _attempt<T>(start: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(start()));
 }
 
-/** Resolves true when `ms` passed before `work` settled. */
-function _timedOut(work: Promise<unknown>, ms: number): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(true), ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve(false);
-    });
+/** The start-up bound: one deadline for every step that the app waits on before it mounts. */
+function _bound(ms: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passed = new Promise<true>((resolve) => {
+    timer = setTimeout(() => resolve(true), ms);
   });
+  return {
+    /** Resolves true when the deadline passes before `work` settles. */
+    passesBefore(work: Promise<unknown>): Promise<boolean> {
+      return Promise.race([
+        work.then(
+          () => false,
+          () => false,
+        ),
+        passed,
+      ]);
+    },
+    end(): void {
+      clearTimeout(timer);
+    },
+  };
 }
+
+type _Bound = ReturnType<typeof _bound>;
 
 /** Ad start-up and the full-screen formats; process-wide, on the UI thread. */
 export class AdsService {
   private static _initialized = false;
+  private static _sdkReady: Promise<void> | null = null;
+  private static _consent: 'unasked' | 'asking' | 'given' | 'refused' = 'unasked';
   private static _interstitial = _slot('interstitial');
   private static _rewarded = _slot('rewarded');
   private static _appOpen = _slot('appOpen');
@@ -111,8 +129,9 @@ export class AdsService {
   private static _lastOwnAdClosedAt: number | null = null;
 
   /**
-   * Starts the SDK and fetches "ad-config" at the same time, applies it, and preloads one ad of
-   * each full-screen format when ads are on. Never fails; a later call does nothing.
+   * Fetches "ad-config" and applies it; when ads are on, asks the consent platform, and once it
+   * allows ads starts the SDK and preloads one ad of each full-screen format. Settles within the
+   * bound even while the consent form is still up. Never fails; a later call does nothing.
    */
   static init(options: AdsInitOptions = {}): Promise<void> {
     if (AdsService._initialized) return Promise.resolve();
@@ -121,26 +140,79 @@ export class AdsService {
   }
 
   private static async _start(timeoutMs: number): Promise<void> {
-    const sdkReady = _attempt(() => adNetwork().initialize()).then(
+    const bound = _bound(timeoutMs);
+    try {
+      await AdsService._startWithin(bound, timeoutMs);
+    } finally {
+      bound.end();
+    }
+  }
+
+  private static async _startWithin(bound: _Bound, timeoutMs: number): Promise<void> {
+    const timedOut = () => debugLog(`[Ads] Init timed out after ${timeoutMs} ms`);
+    let open = true;
+    const config = AdsService._loadRemoteConfig(() => open);
+    if (await bound.passesBefore(config)) {
+      // Start-up goes on without ads; a configuration arriving later would change ads under a
+      // running app, so it is dropped.
+      open = false;
+      timedOut();
+      debugLog('[Ads] Ads disabled by server config');
+      return;
+    }
+    if (!AdsConfig.adsEnabled) {
+      debugLog('[Ads] Ads disabled by server config');
+      return;
+    }
+    // Off for whatever mounts before the consent platform has answered.
+    AdsConfig.adsEnabled = false;
+    AdsService._consent = 'asking';
+    const allowed = gatherConsent(resolveAdsDebugGeography(), () => void AdsService._startSdk());
+    if (await bound.passesBefore(allowed)) {
+      // The form is still up: the app mounts under it, and the ad steps wait for its answer.
+      timedOut();
+      void allowed.then((answer) => AdsService._applyConsent(answer));
+      return;
+    }
+    if ((await allowed) && (await bound.passesBefore(AdsService._startSdk()))) timedOut();
+    AdsService._applyConsent(await allowed);
+  }
+
+  private static _startSdk(): Promise<void> {
+    AdsService._sdkReady ??= _attempt(() => adNetwork().initialize()).then(
       () => debugLog('[Ads] MobileAds init complete'),
       (error: unknown) => debugLog(`[Ads] MobileAds init failed: ${_errorText(error)}`),
     );
-    let open = true;
-    const config = AdsService._loadRemoteConfig(() => open);
-    if (await _timedOut(Promise.all([sdkReady, config]), timeoutMs)) {
-      // Start-up goes on with the settings as they stand; a configuration arriving later would
-      // change ads under a running app, so it is dropped.
-      open = false;
-      debugLog(`[Ads] Init timed out after ${timeoutMs} ms`);
+    return AdsService._sdkReady;
+  }
+
+  /** Ads on or off by the consent platform's answer, at start-up or after the privacy form. */
+  private static _applyConsent(allowed: boolean): void {
+    AdsService._consent = allowed ? 'given' : 'refused';
+    AdsConfig.adsEnabled = allowed;
+    if (!allowed) {
+      debugLog('[Ads] Consent not given, ads stay off');
+      return;
     }
-    if (AdsConfig.adsEnabled) {
-      debugLog('[Ads] Preloading ads in background...');
-      void AdsService._loadInterstitial();
-      void AdsService._loadAppOpen();
-      void AdsService._loadRewarded();
-      debugLog('[Ads] Init trigger complete (loading continues in bg)');
-    } else {
-      debugLog('[Ads] Ads disabled by server config');
+    void AdsService._startSdk();
+    debugLog('[Ads] Preloading ads in background...');
+    void AdsService._loadInterstitial();
+    void AdsService._loadAppOpen();
+    void AdsService._loadRewarded();
+    debugLog('[Ads] Init trigger complete (loading continues in bg)');
+  }
+
+  /**
+   * Opens the consent platform's privacy options form ("Privacy choices" on the About tab); a
+   * changed answer turns ads on or off for the rest of the run. Never fails.
+   */
+  static async showPrivacyOptions(): Promise<void> {
+    const info = await showPrivacyOptionsForm();
+    if (info === null || AdsService._consent === 'unasked' || AdsService._consent === 'asking') {
+      return;
+    }
+    if (info.canRequestAds !== (AdsService._consent === 'given')) {
+      AdsService._applyConsent(info.canRequestAds);
     }
   }
 
@@ -296,6 +368,9 @@ export class AdsService {
   /** Back to the state at process start (tests). */
   static resetForTests(): void {
     AdsService._initialized = false;
+    AdsService._sdkReady = null;
+    AdsService._consent = 'unasked';
+    resetConsentForTests();
     AdsService._interstitial = _slot('interstitial');
     AdsService._rewarded = _slot('rewarded');
     AdsService._appOpen = _slot('appOpen');

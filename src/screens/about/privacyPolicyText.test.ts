@@ -50,6 +50,12 @@ describe('privacyPolicyText', () => {
     expect(thirdParty).toMatch(/ad network.*advertising identifier/s);
   });
 
+  it('says who is asked for consent to ads, and where to change the choice', () => {
+    const thirdParty = blocks.find((b) => b.startsWith('3. '))!;
+    expect(thirdParty).toMatch(/European Economic Area, the UK or Switzerland.*consent/);
+    expect(thirdParty).toContain('"Privacy choices" on the About tab');
+  });
+
   it('ends with the contact address', () => {
     expect(text.endsWith('\nhelp@example.net')).toBe(true);
   });

@@ -23,6 +23,7 @@ Brelvan Quotes Pro ("we", "our" or "the app") is a motivational quotes applicati
 3. Third-Party Services
 - The app may use an image service (${hostOf(imageServiceBaseUrl)}) only to load random backgrounds.
 - Ads are served by the app's mobile ad network. Its SDK may use your device's advertising identifier, under that network's own privacy policy.
+- If you are in the European Economic Area, the UK or Switzerland, the app asks for your consent through the ad network's consent form before any ad is requested. You can change your choice at any time under "Privacy choices" on the About tab.
 
 4. Permissions Used
 - Storage: to save quote images when you choose to share or download them.

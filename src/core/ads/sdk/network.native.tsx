@@ -4,6 +4,8 @@ import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import {
   type AdNetwork,
+  type ConsentDebugGeography,
+  type ConsentInfo,
   type FullScreenAd,
   type FullScreenContentCallbacks,
   type FullScreenFormat,
@@ -37,6 +39,24 @@ function create(format: FullScreenFormat, unitId: string): SdkFullScreenAd {
     case 'appOpen':
       return AppOpenAd.createForAdRequest(unitId);
   }
+}
+
+function consentInfo(info: GoogleMobileAds.AdsConsentInfo): ConsentInfo {
+  const { AdsConsentPrivacyOptionsRequirementStatus } = sdk();
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+function consentRequest(geography?: ConsentDebugGeography): GoogleMobileAds.AdsConsentInfoOptions {
+  if (geography === undefined) return {};
+  const { AdsConsentDebugGeography } = sdk();
+  return {
+    debugGeography:
+      geography === 'eea' ? AdsConsentDebugGeography.EEA : AdsConsentDebugGeography.OTHER,
+  };
 }
 
 class NativeFullScreenAd implements FullScreenAd {
@@ -234,6 +254,12 @@ export const defaultAdNetwork = {
   initialize: async () => {
     await sdk().default().initialize();
   },
+  getConsentInfo: async () => consentInfo(await sdk().AdsConsent.getConsentInfo()),
+  requestConsentInfoUpdate: async (debugGeography?: ConsentDebugGeography) =>
+    consentInfo(await sdk().AdsConsent.requestInfoUpdate(consentRequest(debugGeography))),
+  loadAndShowConsentFormIfRequired: async () =>
+    consentInfo(await sdk().AdsConsent.loadAndShowConsentFormIfRequired()),
+  showPrivacyOptionsForm: async () => consentInfo(await sdk().AdsConsent.showPrivacyOptionsForm()),
   async loadFullScreenAd(
     format: FullScreenFormat,
     unitId: string,
@@ -247,7 +273,9 @@ export const defaultAdNetwork = {
     new NativeBannerAd(unitId, listener),
   NativeAdView,
   BannerAdView,
+  // The SDK draws its full-screen ads and its consent forms itself.
   OverlayHost: () => null,
+  ConsentFormHost: () => null,
 } satisfies AdNetwork;
 
 const styles = StyleSheet.create({

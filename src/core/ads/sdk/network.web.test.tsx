@@ -1,14 +1,24 @@
 import { act, type ReactElement } from 'react';
 
+import { preferences } from '@/platform/preferences';
+import { type MemoryPreferences } from '@/test/memoryPreferences';
+
 import { AdsConfig } from '../adsConfig';
 import { AdsService } from '../adsService';
 import { NativeAdWidget } from '../NativeAdWidget';
-import { defaultAdNetwork as web, SIMULATED_LOAD_DELAY_MS } from './network.web';
-import { type FullScreenAd, rewardText, setAdNetwork } from './index';
+import { SIMULATED_LOAD_DELAY_MS, defaultAdNetwork as web } from './network.web';
+import { resetSimulatedConsent, SIMULATED_CONSENT_KEY } from './simulatedConsent.web';
+import { type ConsentInfo, type FullScreenAd, rewardText, setAdNetwork } from './index';
 
 jest.mock('@/services/apiService', () => ({ ApiService: { get: jest.fn() } }));
+// jsdom has no IndexedDB.
+jest.mock('@/platform/preferences', () => {
+  const { MemoryPreferences } = jest.requireActual('@/test/memoryPreferences');
+  return { preferences: new MemoryPreferences() };
+});
 
-const { OverlayHost } = web;
+const { OverlayHost, ConsentFormHost } = web;
+const store = preferences as MemoryPreferences;
 
 interface Root {
   render(element: ReactElement): void;
@@ -166,5 +176,112 @@ describe('ads on the web network', () => {
     act(() => jest.advanceTimersByTime(SIMULATED_LOAD_DELAY_MS));
     expect(text()).toContain('Ad');
     expect(text()).toContain('Sample native ad');
+  });
+});
+
+describe('the simulated consent platform', () => {
+  beforeEach(() => {
+    resetSimulatedConsent();
+    store.values.clear();
+  });
+
+  // Lets the store's reads and the simulated request settle.
+  const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+  async function settled<T>(promise: Promise<T>): Promise<T> {
+    await flush();
+    return promise;
+  }
+
+  /** Starts the form and hands back its outcome (wrapped, not awaited) once it is on screen. */
+  async function formShown(
+    start: () => Promise<ConsentInfo>,
+  ): Promise<{ outcome: Promise<ConsentInfo> }> {
+    const outcome = start();
+    await flush();
+    expect(text()).toContain('Brelvan Quotes Pro asks for your consent');
+    return { outcome };
+  }
+
+  /** A later run of the page: only the store remembers. */
+  async function nextRun(): Promise<void> {
+    act(() => root?.unmount());
+    root = null;
+    resetSimulatedConsent();
+    render(<ConsentFormHost />);
+  }
+
+  it.each([
+    ['Consent', 'consent', true],
+    ['Do not consent', 'no_consent', false],
+  ])('asks in the EEA; "%s" is kept for later runs', async (label, stored, canRequestAds) => {
+    render(<ConsentFormHost />);
+    expect(await settled(web.getConsentInfo())).toEqual({
+      canRequestAds: false,
+      privacyOptionsRequired: false,
+    });
+    expect(await settled(web.requestConsentInfoUpdate('eea'))).toEqual({
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
+    const { outcome } = await formShown(() => web.loadAndShowConsentFormIfRequired());
+    press(label);
+    expect(await settled(outcome)).toEqual({ canRequestAds, privacyOptionsRequired: true });
+    expect(text()).toBe('');
+    expect(store.list(SIMULATED_CONSENT_KEY)).toEqual([stored]);
+
+    await nextRun();
+    // The answer counts before the update, as stored consent does on a phone.
+    expect((await settled(web.getConsentInfo())).canRequestAds).toBe(canRequestAds);
+    await settled(web.requestConsentInfoUpdate('eea'));
+    expect(await settled(web.loadAndShowConsentFormIfRequired())).toEqual({
+      canRequestAds,
+      privacyOptionsRequired: true,
+    });
+    expect(text()).toBe('');
+  });
+
+  it.each([['other' as const], [undefined]])(
+    'asks nobody with the debug geography %s',
+    async (geography) => {
+      render(<ConsentFormHost />);
+      const info = { canRequestAds: true, privacyOptionsRequired: false };
+      expect(await settled(web.requestConsentInfoUpdate(geography))).toEqual(info);
+      expect(await settled(web.loadAndShowConsentFormIfRequired())).toEqual(info);
+      expect(text()).toBe('');
+      expect(store.list(SIMULATED_CONSENT_KEY)).toBeUndefined();
+    },
+  );
+
+  it('asks again in the privacy options form and keeps the new answer', async () => {
+    store.values.set(SIMULATED_CONSENT_KEY, ['no_consent']);
+    render(<ConsentFormHost />);
+    await settled(web.requestConsentInfoUpdate('eea'));
+    const { outcome } = await formShown(() => web.showPrivacyOptionsForm());
+    press('Consent');
+    expect((await settled(outcome)).canRequestAds).toBe(true);
+    expect(store.list(SIMULATED_CONSENT_KEY)).toEqual(['consent']);
+  });
+
+  it('shows a form asked for before its host has mounted', async () => {
+    await settled(web.requestConsentInfoUpdate('eea'));
+    const outcome = web.loadAndShowConsentFormIfRequired();
+    await flush();
+    render(<ConsentFormHost />);
+    press('Do not consent');
+    expect((await settled(outcome)).canRequestAds).toBe(false);
+  });
+
+  it('keeps an answer it cannot store for this run, and reports the failure', async () => {
+    store.failWrites = new Error('QuotaExceededError');
+    render(<ConsentFormHost />);
+    await settled(web.requestConsentInfoUpdate('eea'));
+    const { outcome } = await formShown(() => web.loadAndShowConsentFormIfRequired());
+    const failed = expect(outcome).rejects.toThrow('QuotaExceededError');
+    press('Consent');
+    await flush();
+    await failed;
+    expect((await settled(web.getConsentInfo())).canRequestAds).toBe(true);
+    store.failWrites = null;
   });
 });

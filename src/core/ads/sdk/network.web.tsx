@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ConsentFormHost, simulatedConsent } from './simulatedConsent.web';
 import {
   type AdNetwork,
   type FullScreenAd,
@@ -204,6 +205,7 @@ function OverlayHost() {
 
 export const defaultAdNetwork = {
   initialize: () => Promise.resolve(),
+  ...simulatedConsent,
   loadFullScreenAd(format: FullScreenFormat, unitId: string, callbacks: FullScreenLoadCallbacks) {
     later(() => {
       if (loadFails(unitId)) callbacks.onFailedToLoad(noFill(unitId));
@@ -218,6 +220,7 @@ export const defaultAdNetwork = {
   NativeAdView,
   BannerAdView,
   OverlayHost,
+  ConsentFormHost,
 } satisfies AdNetwork;
 
 const styles = StyleSheet.create({

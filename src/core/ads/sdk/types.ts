@@ -50,9 +50,28 @@ export interface InlineAd {
   dispose(): void;
 }
 
+/** What the consent platform says of this user, after an update or from the stored state. */
+export interface ConsentInfo {
+  /** Ads may be requested: consent was obtained, or none is needed here. */
+  readonly canRequestAds: boolean;
+  /** The app must offer a way back to the privacy options form. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/** Where the consent platform places a test device (development builds only). */
+export type ConsentDebugGeography = 'eea' | 'other';
+
 export interface AdNetwork {
   /** Starts the SDK; settles when it is ready or has failed. */
   initialize(): Promise<void>;
+  /** The consent state kept from earlier runs, read without a request. */
+  getConsentInfo(): Promise<ConsentInfo>;
+  /** Asks the consent platform for an update of the consent information; rejects when offline. */
+  requestConsentInfoUpdate(debugGeography?: ConsentDebugGeography): Promise<ConsentInfo>;
+  /** Loads and shows the consent form when the platform requires it; settles once it is closed. */
+  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
+  /** Shows the platform's privacy options form; settles once it is closed. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
   /**
    * Asks for one full-screen ad with the default request. Resolves once the request has been
    * handed over (not when the ad has loaded); rejects when the network refuses the request.
@@ -75,4 +94,9 @@ export interface AdNetwork {
   BannerAdView: ComponentType<{ ad: InlineAd }>;
   /** Where full-screen ads appear, for networks drawn by the app itself; rendered once, on top. */
   OverlayHost: ComponentType;
+  /**
+   * Where the consent forms appear, for networks drawn by the app itself; rendered once, from
+   * start-up on (the form comes before the app is mounted), above everything.
+   */
+  ConsentFormHost: ComponentType;
 }
