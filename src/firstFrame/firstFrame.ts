@@ -65,10 +65,17 @@ function dismiss(): void {
   byId('first-frame')?.remove();
 }
 
+function aborter(controllers: Map<string, AbortController>): (url: string) => void {
+  return (url) => controllers.get(url)?.abort();
+}
+
 function run(): void {
+  const controllers = new Map<string, AbortController>();
   const answers = new Map<string, Promise<JsonValue>>(
     EARLY_PATHS.map((path) => {
-      const answer = ApiService.get(path);
+      const controller = new AbortController();
+      controllers.set(ApiConfig.url(path), controller);
+      const answer = ApiService.get(path, controller.signal);
       // The app reads each answer (or its failure) later; until then it is not unhandled.
       answer.catch(() => {});
       return [path, answer] as const;
@@ -78,6 +85,7 @@ function run(): void {
     answers: new Map([...answers].map(([path, answer]) => [ApiConfig.url(path), answer])),
     randoms: null,
     dismiss,
+    abort: aborter(controllers),
   };
   (window as unknown as Record<string, unknown>)[HANDOFF_KEY] = handoff;
 

@@ -20,6 +20,8 @@ export interface FirstFrameHandoff {
   randoms: number[] | null;
   /** Takes the first frame off the page. */
   dismiss(): void;
+  /** Calls off the first frame's request for an API URL, once the app has no use for it. */
+  abort?(url: string): void;
 }
 
 export function handoffOf(scope: object): FirstFrameHandoff | undefined {

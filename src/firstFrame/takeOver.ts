@@ -1,8 +1,14 @@
 // Phones open straight into the app: there is no first frame to take over.
 import { type JsonValue } from '@/utils/json';
 
-/** The first frame's answer for an API URL, once; undefined when there is none. */
-export function takeEarlyAnswer(_url: string): Promise<JsonValue> | undefined {
+/**
+ * The first frame's answer for an API URL, once; undefined when there is none. The request is
+ * the caller's from then on: aborting `signal` calls it off.
+ */
+export function takeEarlyAnswer(
+  _url: string,
+  _signal?: AbortSignal,
+): Promise<JsonValue> | undefined {
   return undefined;
 }
 

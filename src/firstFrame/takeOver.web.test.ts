@@ -17,6 +17,7 @@ function handOff(answers: Record<string, Promise<unknown>>, randoms: number[] | 
     ),
     randoms,
     dismiss: jest.fn(),
+    abort: jest.fn(),
   };
   scope[HANDOFF_KEY] = handoff;
   return handoff;
@@ -51,6 +52,24 @@ describe('taking over from the first frame', () => {
     expect(requested).toEqual([]);
     expect(await ApiService.get('quotes')).toEqual({ asked: true });
     expect(requested).toEqual([ApiConfig.url('quotes')]);
+  });
+
+  it("calls off the first frame's request when the caller that took it aborts", async () => {
+    // The first frame's request fails once called off, as fetch does.
+    const early = new AbortController();
+    const hung = new Promise((_, reject) =>
+      early.signal.addEventListener('abort', () => reject(early.signal.reason)),
+    );
+    const handoff = handOff({ quotes: hung, 'quotes/featured': new Promise(() => {}) });
+    jest.mocked(handoff.abort!).mockImplementation(() => early.abort());
+    const controller = new AbortController();
+    const taken = ApiService.get('quotes', controller.signal);
+    expect(handoff.abort).not.toHaveBeenCalled();
+    controller.abort();
+    expect(handoff.abort).toHaveBeenCalledWith(ApiConfig.url('quotes'));
+    await expect(taken).rejects.toMatchObject({ name: 'AbortError' });
+    // One that was never taken is the first frame's own.
+    expect(handoff.abort).toHaveBeenCalledTimes(1);
   });
 
   it('hands on a failure the first frame met, once', async () => {

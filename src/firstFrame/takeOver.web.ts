@@ -2,10 +2,12 @@ import { type JsonValue } from '@/utils/json';
 
 import { handoffOf } from './handoff';
 
-export function takeEarlyAnswer(url: string): Promise<JsonValue> | undefined {
-  const answers = handoffOf(globalThis)?.answers;
-  const answer = answers?.get(url);
-  answers?.delete(url);
+export function takeEarlyAnswer(url: string, signal?: AbortSignal): Promise<JsonValue> | undefined {
+  const handoff = handoffOf(globalThis);
+  const answer = handoff?.answers.get(url);
+  if (handoff === undefined || answer === undefined) return undefined;
+  handoff.answers.delete(url);
+  signal?.addEventListener('abort', () => handoff.abort?.(url), { once: true });
   return answer;
 }
 

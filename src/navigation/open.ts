@@ -1,6 +1,6 @@
 import { type CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
-import { type LoadOutcome } from '@/screens/categories/readRecords';
+import { type StartedLoad } from '@/screens/categories/readRecords';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 
 import { type AppNavigator } from './appNavigator';
@@ -19,7 +19,7 @@ export interface QuotesByCategoryParams {
   isFavorite: IsFavorite;
   toggleFavorite: ToggleFavorite;
   /** The page's first load, started on the tap so that it runs while the page opens. */
-  firstLoad?: Promise<LoadOutcome<Quote>>;
+  firstLoad?: StartedLoad<Quote>;
 }
 
 type Nav = Pick<AppNavigator, 'navigate' | 'push'>;

@@ -15,7 +15,7 @@ import { type GridRow, gridRows, gridSections } from '@/screens/categories/gridL
 import { tileDescription, tileGradient, tilePictureUrl } from '@/screens/categories/tilePalette';
 import { useCategories } from '@/screens/categories/useCategories';
 import { prepareQuoteLoads } from '@/screens/quotesByCategory/loadQuotes';
-import { fetchCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
+import { startCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { isSafeImageUrl } from '@/utils/imageUrl';
 import { LoadFailure } from '@/widgets/LoadFailure';
@@ -52,7 +52,7 @@ export function CategoriesScreen({ isFavorite, toggleFavorite }: CategoriesScree
         category,
         isFavorite,
         toggleFavorite,
-        firstLoad: fetchCategoryQuotes(category),
+        firstLoad: startCategoryQuotes(category),
       }),
     [navigation, isFavorite, toggleFavorite],
   );

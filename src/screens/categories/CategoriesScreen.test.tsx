@@ -4,8 +4,10 @@ import { RefreshControl } from 'react-native';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { type CategoryModel } from '@/models/categoryModel';
+import { type Quote } from '@/models/quote';
 import { openQuotesByCategory } from '@/navigation/open';
 import { CategoriesScreen } from '@/screens/CategoriesScreen';
+import { type StartedLoad } from '@/screens/categories/readRecords';
 import { ApiError, ApiService } from '@/services/apiService';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonObject, type JsonValue } from '@/utils/json';
@@ -97,7 +99,7 @@ describe('CategoriesScreen grid', () => {
     AdsConfig.adsEnabled = adsEnabled;
     get.mockResolvedValue(categories(n));
     await renderScreen();
-    expect(get).toHaveBeenCalledWith('categories');
+    expect(get).toHaveBeenCalledWith('categories', expect.any(AbortSignal));
     expect(shownGrid()).toEqual(expected);
   });
 
@@ -149,14 +151,14 @@ describe('CategoriesScreen grid', () => {
       category: CategoryModel;
       isFavorite: unknown;
       toggleFavorite: unknown;
-      firstLoad: Promise<unknown>;
+      firstLoad: StartedLoad<Quote>;
     };
     expect(params.category.id).toBe(5n);
     expect(params.isFavorite).toBe(isFavorite);
     expect(params.toggleFavorite).toBe(toggleFavorite);
     // The request leaves on the tap, while the page is still opening.
-    expect(get).toHaveBeenCalledWith('categories/5/quotes');
-    await expect(params.firstLoad).resolves.toEqual({ records: [] });
+    expect(get).toHaveBeenCalledWith('categories/5/quotes', params.firstLoad.controller.signal);
+    await expect(params.firstLoad.outcome).resolves.toEqual({ records: [] });
   });
 });
 
@@ -221,6 +223,18 @@ describe('CategoriesScreen load states', () => {
     await settle();
     expect(shownGrid()).toEqual(['Cat 1', 'Cat 2', 'Cat 3']);
     expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('calls off its request when the tab is left, and not before', async () => {
+    get.mockReturnValueOnce(pending().promise);
+    renderWithProviders(
+      <CategoriesScreen isFavorite={isFavorite} toggleFavorite={toggleFavorite} />,
+    );
+    await settle();
+    const signal = get.mock.calls[0][1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    screen.unmount();
+    expect(signal.aborted).toBe(true);
   });
 
   it('drops a result that arrives after the tab was left', async () => {

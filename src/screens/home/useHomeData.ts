@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { AdsService } from '@/core/ads/adsService';
 import { dismissFirstFrame, takeFirstFrameDraws } from '@/firstFrame/takeOver';
 import { type Quote } from '@/models/quote';
+import { ApiService } from '@/services/apiService';
 import { type PagerHandle } from '@/widgets/Pager';
 
 import { fetchHomeData, takeFirstHomeLoad } from './homeData';
@@ -58,6 +59,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const mounted = useRef(true);
+  const earlyLoad = useRef(early);
   const _pageChangeCount = useRef(0);
   const ignorePageReports = useRef(false);
   const pagerRef = useRef<PagerHandle>(null);
@@ -79,9 +81,14 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
   useEffect(() => {
     mounted.current = true;
     let live = true;
+    // Taken once: a later run of this effect asks afresh.
+    const pending = earlyLoad.current;
+    earlyLoad.current = null;
+    const controller = new AbortController();
     const _loadHomeData = async () => {
       if (read !== null) return;
-      const data = await (early?.promise ?? fetchHomeData());
+      const data = await (pending?.promise ??
+        fetchHomeData((path) => ApiService.get(path, controller.signal)));
       // The tab was left while the requests ran: the results belong to no one.
       if (!live) return;
       _allQuotes.current = data.allQuotes;
@@ -95,8 +102,11 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
     return () => {
       live = false;
       mounted.current = false;
+      // Requests nobody waits for would hold the connections the next screens need.
+      controller.abort();
+      pending?.abort();
     };
-  }, [_prepareSliderQuotes, early, read, firstDraw]);
+  }, [_prepareSliderQuotes, read, firstDraw]);
 
   // The first frame goes in the same paint as the tab that replaces it: at once when it shows
   // no quote (the tab's spinner looks the same), else once the tab has its quotes.

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
-import { type LoadOutcome } from '@/screens/categories/readRecords';
+import { type LoadOutcome, type StartedLoad } from '@/screens/categories/readRecords';
 
 import { loadQuotes } from './loadQuotes';
 import { orderQuotes, type QuoteSortMode } from './sortModes';
@@ -24,15 +24,24 @@ export function categoryQuotesPath(category: CategoryModel): string {
 }
 
 /** A category's quotes, read. Never rejects: a failure comes back as its text. */
-export function fetchCategoryQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>> {
-  return loadQuotes(categoryQuotesPath(category));
+export function fetchCategoryQuotes(
+  category: CategoryModel,
+  signal?: AbortSignal,
+): Promise<LoadOutcome<Quote>> {
+  return loadQuotes(categoryQuotesPath(category), signal);
+}
+
+/** Starts a category page's first load ahead of the page, which calls it off when it goes. */
+export function startCategoryQuotes(category: CategoryModel): StartedLoad<Quote> {
+  const controller = new AbortController();
+  return { outcome: fetchCategoryQuotes(category, controller.signal), controller };
 }
 
 /** One category's quotes: loaded on mount and on pull or "Retry", ordered by the chosen mode. */
 export function useCategoryQuotes(
   category: CategoryModel,
   random: () => number = Math.random,
-  firstLoad?: Promise<LoadOutcome<Quote>>,
+  firstLoad?: StartedLoad<Quote>,
 ): CategoryQuotesState {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -43,8 +52,8 @@ export function useCategoryQuotes(
   // Refs, so that a load ending later applies the mode selected by then.
   const allQuotes = useRef<readonly Quote[]>([]);
   const modeRef = useRef(mode);
-  // Only the newest load of a mounted page may write its result.
-  const generation = useRef(0);
+  // The newest load's: a newer load, or the page going, calls it off.
+  const newest = useRef<AbortController | null>(null);
   // Taken by the first load only; later ones ask again.
   const pendingFirstLoad = useRef(firstLoad);
 
@@ -54,11 +63,14 @@ export function useCategoryQuotes(
   }, [shuffleSource]);
 
   const fetchAndApply = useCallback(() => {
-    const mine = ++generation.current;
-    const started = pendingFirstLoad.current ?? fetchCategoryQuotes(category);
+    newest.current?.abort();
+    const started = pendingFirstLoad.current ?? startCategoryQuotes(category);
     pendingFirstLoad.current = undefined;
-    return started.then((outcome) => {
-      if (mine !== generation.current) return;
+    newest.current = started.controller;
+    const { signal } = started.controller;
+    return started.outcome.then((outcome) => {
+      // Only the newest load of a mounted page may write its result.
+      if (signal.aborted) return;
       if ('error' in outcome) {
         // The lists keep what they had; the error view hides them.
         setError(outcome.error);
@@ -86,11 +98,9 @@ export function useCategoryQuotes(
   );
 
   useEffect(() => {
-    const loads = generation;
+    const loads = newest;
     void fetchAndApply(); // the first state is already "loading"
-    return () => {
-      loads.current++;
-    };
+    return () => loads.current?.abort();
   }, [fetchAndApply]);
 
   return { loading, error, visibleQuotes, mode, loadQuotes: _loadQuotes, setMode: _setMode };
