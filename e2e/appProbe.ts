@@ -98,3 +98,17 @@ export function plantStoredFavorites(page: Page, value: unknown): Promise<void> 
     value,
   );
 }
+
+/** Selects a tab of the navigation bar and waits until it shows as selected. */
+export async function selectTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await page.getByRole('tab', { name, selected: true }).waitFor();
+}
+
+/** The name of the first category the server lists. */
+export async function firstCategoryName(origin: string): Promise<string> {
+  const body = (await (await fetch(`${origin}/api/categories`)).json()) as {
+    data: { name: string }[];
+  };
+  return body.data[0].name;
+}

@@ -7,9 +7,11 @@ import { FAULT_KINDS, FaultInjector, type FaultKind } from '../server/faults';
 
 import {
   appErrors,
+  firstCategoryName,
   hostilePictures,
   leakedWords,
   plantStoredFavorites,
+  selectTab,
   storedFavoriteIds,
   watchForeignRequests,
 } from './appProbe';
@@ -133,18 +135,6 @@ async function settled(page: Page, screen: Screen, timeout: number, want?: State
     { timeout, polling: 50 },
   );
   return (await handle.jsonValue()) as State;
-}
-
-async function selectTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-  await page.getByRole('tab', { name, selected: true }).waitFor();
-}
-
-async function firstCategoryName(origin: string): Promise<string> {
-  const body = (await (await fetch(`${origin}/api/categories`)).json()) as {
-    data: { name: string }[];
-  };
-  return body.data[0].name;
 }
 
 async function waitForInjected(faults: FaultInjector, paths: string[]): Promise<void> {

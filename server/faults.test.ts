@@ -144,6 +144,18 @@ describe('faults as the app client sees them', () => {
     expect(String(((await started) as { error: unknown }).error)).toMatch(/^TypeError: /);
   });
 
+  it('counts a hung connection while the client holds it, and not once it is called off', async () => {
+    withFault('hang', 'categories/*/quotes');
+    const path = 'categories/1/quotes';
+    const held = () => faults.openHangs().includes(path);
+    const controller = new AbortController();
+    const call = ApiService.get(path, controller.signal).catch((e: unknown) => e);
+    while (!held()) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+    expect(await call).toMatchObject({ name: 'AbortError' });
+    while (held()) await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+
   it('grows a list past 5 MB with real records', async () => {
     withFault('huge');
     const quotes = quotesOf(((await outcome('quotes')) as { value: JsonValue }).value);

@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
+import { type Socket } from 'node:net';
+
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type FaultPlan } from './app';
@@ -258,6 +260,7 @@ export class FaultInjector {
   private _settings: FaultSettings | null;
   private _random: () => number;
   private readonly _timers = new Set<NodeJS.Timeout>();
+  private readonly _hung = new Map<Socket, string>();
 
   constructor(settings: FaultSettings | null = null) {
     this._settings = settings;
@@ -279,6 +282,11 @@ export class FaultInjector {
       return null;
     const kinds = settings.kinds ?? FAULT_KINDS;
     return kinds.length === 0 ? null : kinds[Math.floor(this._random() * kinds.length)];
+  }
+
+  /** The API paths of the hung requests whose connection the client still holds open. */
+  openHangs(): string[] {
+    return [...this._hung.values()];
   }
 
   readonly plan: FaultPlan = async (request, reply) => {
@@ -304,7 +312,7 @@ export class FaultInjector {
           .type('text/html; charset=utf-8')
           .send('<h1>Service Unavailable</h1>');
       case 'hang':
-        return this._hang(reply);
+        return this._hang(reply, apiPathOf(request));
       case 'garbage': {
         const bytes = Buffer.alloc(2048);
         for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(this._random() * 256);
@@ -399,9 +407,13 @@ export class FaultInjector {
     this._timers.add(timer);
   }
 
-  private _hang(reply: FastifyReply): void {
+  private _hang(reply: FastifyReply, apiPath: string): void {
     reply.hijack();
     const socket = reply.raw.socket;
+    if (socket !== null && !socket.destroyed) {
+      this._hung.set(socket, apiPath);
+      socket.once('close', () => this._hung.delete(socket));
+    }
     // The server's close drops a hung connection; a bounded hang drops it sooner.
     const hangMs = this._settings?.hangMs;
     if (hangMs !== undefined) this._later(hangMs, () => socket?.destroy());

@@ -105,7 +105,7 @@ describe('AboutScreen statistics', () => {
     ],
   ])('shows %s', async (_case, answer, expected) => {
     await renderAbout(answer);
-    expect(get).toHaveBeenCalledWith('home/widgets');
+    expect(get).toHaveBeenCalledWith('home/widgets', expect.any(AbortSignal));
     expect(screen.getByText('App Statistics')).toBeTruthy();
     expect(shownStats()).toEqual(expected);
     expect(log).not.toHaveBeenCalled();
@@ -165,6 +165,17 @@ describe('AboutScreen statistics', () => {
     render(<App />).unmount();
     await act(async () => pending[0].reject(new Error('gone')));
     expect(log).toHaveBeenCalledWith('Error loading stats: Error: gone');
+  });
+
+  it('calls off its request when the tab is left, which is no failure to log', async () => {
+    const pending = holdRequests();
+    const shown = render(<App />);
+    const signal = get.mock.calls[0][1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    shown.unmount();
+    expect(signal.aborted).toBe(true);
+    await act(async () => pending[0].reject(signal.reason));
+    expect(log).not.toHaveBeenCalled();
   });
 });
 

@@ -18,11 +18,15 @@ interface Reply {
   status?: number;
   contentType?: string;
   body?: Buffer | string;
+  /** Headers and this much of the body, then nothing more, ever. */
+  hangAfter?: string;
 }
 
 let server: Server;
 const replies = new Map<string, Reply>();
 const requests: IncomingMessage[] = [];
+/** Resolves when the client has dropped a hung connection. */
+const dropped: Promise<void>[] = [];
 
 /** Serves `reply` at /api/<path> with exactly the given status, type and bytes. */
 function serve(path: string, reply: Reply): void {
@@ -48,6 +52,13 @@ beforeAll(async () => {
     const reply = replies.get(req.url ?? '') ?? { status: 404, body: 'no such path' };
     const headers: Record<string, string> = {};
     if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
+    if (reply.hangAfter !== undefined) {
+      dropped.push(new Promise((resolve) => req.socket.once('close', () => resolve())));
+      if (reply.hangAfter === '') return;
+      res.writeHead(reply.status ?? 200, headers);
+      res.write(reply.hangAfter);
+      return;
+    }
     res.writeHead(reply.status ?? 200, headers);
     res.end(reply.body ?? '');
   });
@@ -62,6 +73,7 @@ afterAll(async () => {
 beforeEach(() => {
   replies.clear();
   requests.length = 0;
+  dropped.length = 0;
 });
 
 const utf8Cafe = Buffer.from('"café"', 'utf8'); // é is C3 A9
@@ -257,6 +269,39 @@ describe('request', () => {
     expect(requests[0].method).toBe('GET');
     expect(requests[0].url).toBe('/api/categories/7/quotes');
     expect(requests[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['before any answer', ''],
+    ['while the body is arriving', '[{"id": 1},'],
+  ])('called off %s, fails with an AbortError and drops the connection', async (_, hangAfter) => {
+    serve('hung', { contentType: 'application/json', hangAfter });
+    const controller = new AbortController();
+    const call = failure('hung');
+    const signalled = ApiService.get('hung', controller.signal).catch((e: unknown) => e);
+    while (dropped.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+    expect(await signalled).toMatchObject({ name: 'AbortError' });
+    // The other call keeps its connection open, so the first to close is this one.
+    await Promise.race(dropped);
+    // Only the call that was called off lets go: the client has no time-out of its own.
+    const still = await Promise.race([
+      call,
+      new Promise((r) => setTimeout(() => r('waiting'), 200)),
+    ]);
+    expect(still).toBe('waiting');
+    server.closeAllConnections();
+    await call;
+  });
+
+  it('never sends a call that was called off before it started', async () => {
+    serve('t', { contentType: 'application/json', body: '1' });
+    const controller = new AbortController();
+    controller.abort();
+    await expect(ApiService.get('t', controller.signal)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(requests).toHaveLength(0);
   });
 
   it('passes a refused connection on as the HTTP client’s own error', async () => {

@@ -1,4 +1,5 @@
 import { ApiConfig } from '@/config/apiConfig';
+import { abortError } from '@/services/abort';
 import { httpGet } from '@/services/httpGet';
 import { readAnswer } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
@@ -7,13 +8,20 @@ export { ApiError } from '@/services/readAnswer';
 
 export class ApiService {
   /** The HTTP client; tests may put another in its place. */
-  static fetchImpl: (url: string) => Promise<Response> = httpGet;
+  static fetchImpl: (url: string, signal?: AbortSignal) => Promise<Response> = httpGet;
 
   /**
    * One GET on the quotes API: the decoded JSON value, or null for an empty body. Fails with an
    * `ApiError` for a status outside 200–299, else with the transport, decoding or parse error.
+   * Aborting `signal` ends the request, its connection included, and fails the call with an
+   * "AbortError" on every platform; the client has no time-out of its own.
    */
-  static async get(path: string): Promise<JsonValue> {
-    return readAnswer(await ApiService.fetchImpl(ApiConfig.url(path)));
+  static async get(path: string, signal?: AbortSignal): Promise<JsonValue> {
+    if (signal?.aborted) throw abortError(signal);
+    try {
+      return await readAnswer(await ApiService.fetchImpl(ApiConfig.url(path), signal));
+    } catch (error) {
+      throw signal?.aborted ? abortError(signal) : error;
+    }
   }
 }

@@ -1,6 +1,6 @@
-/** One plain GET with the client's default headers. */
-export function httpGet(url: string): Promise<Response> {
-  return fetch(url);
+/** One plain GET with the client's default headers; `signal` calls it off. */
+export function httpGet(url: string, signal?: AbortSignal): Promise<Response> {
+  return fetch(url, { signal });
 }
 
 /** The whole body of an answer, as bytes. */

@@ -2,9 +2,10 @@
  * One GET past the browser's HTTP cache. Chromium makes a second request for a URL wait behind
  * one still in flight (up to 20 s) so it can share a cacheable answer; a hung answer would then
  * hold up the retry that should replace it. Skipping the cache also keeps "one call, one request".
+ * `signal` calls it off, freeing its connection.
  */
-export function httpGet(url: string): Promise<Response> {
-  return fetch(url, { cache: 'no-store' });
+export function httpGet(url: string, signal?: AbortSignal): Promise<Response> {
+  return fetch(url, { cache: 'no-store', signal });
 }
 
 /**

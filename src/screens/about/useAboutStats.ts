@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/platform/log';
+import { isAbortError } from '@/services/abort';
 import { ApiService } from '@/services/apiService';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 import { cutForDisplay, textForm } from '@/utils/textForm';
@@ -11,28 +12,29 @@ export interface AboutStats {
   loading: boolean;
 }
 
-/** Never rejects: anything but an object means no statistics, and a failure is logged. */
-async function _loadStats(): Promise<JsonObject | null> {
+/**
+ * Never rejects: anything but an object means no statistics, and a failure is logged; a request
+ * called off is no failure.
+ */
+async function _loadStats(signal: AbortSignal): Promise<JsonObject | null> {
   try {
-    const result = await ApiService.get('home/widgets');
+    const result = await ApiService.get('home/widgets', signal);
     return isJsonObject(result) ? result : null;
   } catch (error) {
-    debugLog('Error loading stats: ' + cutForDisplay(textForm(error)));
+    if (!isAbortError(error)) debugLog('Error loading stats: ' + cutForDisplay(textForm(error)));
     return null;
   }
 }
 
-/** One statistics request per mount; an answer after unmount is dropped (the log line stays). */
+/** One statistics request per mount, called off when the tab goes; a later answer is dropped. */
 export function useAboutStats(): AboutStats {
   const [state, setState] = useState<AboutStats>({ stats: null, loading: true });
   useEffect(() => {
-    let shown = true;
-    void _loadStats().then((stats) => {
-      if (shown) setState({ stats, loading: false });
+    const controller = new AbortController();
+    void _loadStats(controller.signal).then((stats) => {
+      if (!controller.signal.aborted) setState({ stats, loading: false });
     });
-    return () => {
-      shown = false;
-    };
+    return () => controller.abort();
   }, []);
   return state;
 }

@@ -4,8 +4,10 @@ import { RefreshControl } from 'react-native';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { type CategoryModel } from '@/models/categoryModel';
+import { type Quote } from '@/models/quote';
 import { openQuotesByCategory } from '@/navigation/open';
 import { CategoriesScreen } from '@/screens/CategoriesScreen';
+import { type StartedLoad } from '@/screens/categories/readRecords';
 import { ApiError, ApiService } from '@/services/apiService';
 import { takePrefetchedQuotes } from '@/screens/quotesByCategory/prefetch';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -96,7 +98,7 @@ describe('CategoriesScreen grid', () => {
     AdsConfig.adsEnabled = adsEnabled;
     get.mockResolvedValue(categories(n));
     await renderScreen();
-    expect(get).toHaveBeenCalledWith('categories');
+    expect(get).toHaveBeenCalledWith('categories', expect.any(AbortSignal));
     expect(shownGrid()).toEqual(expected);
   });
 
@@ -214,6 +216,18 @@ describe('CategoriesScreen load states', () => {
     await settle();
     expect(shownGrid()).toEqual(['Cat 1', 'Cat 2', 'Cat 3']);
     expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('calls off its request when the tab is left, and not before', async () => {
+    get.mockReturnValueOnce(pending().promise);
+    renderWithProviders(
+      <CategoriesScreen isFavorite={isFavorite} toggleFavorite={toggleFavorite} />,
+    );
+    await settle();
+    const signal = get.mock.calls[0][1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    screen.unmount();
+    expect(signal.aborted).toBe(true);
   });
 
   it('drops a result that arrives after the tab was left', async () => {

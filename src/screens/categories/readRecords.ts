@@ -15,3 +15,9 @@ export function readRecords<T>(
 
 /** How a list load ended: its records, or the text of its failure. */
 export type LoadOutcome<T> = { records: T[] } | { error: string };
+
+/** A load started ahead of the screen that shows it, and the way to call it off. */
+export interface StartedLoad<T> {
+  outcome: Promise<LoadOutcome<T>>;
+  controller: AbortController;
+}

@@ -16,9 +16,10 @@ export interface CategoriesState {
 }
 
 /** Never rejects: a failure comes back as its text. */
-async function fetchCategories(): Promise<LoadOutcome<CategoryModel>> {
+async function fetchCategories(signal: AbortSignal): Promise<LoadOutcome<CategoryModel>> {
   try {
-    return { records: readRecords(await ApiService.get('categories'), CategoryModel.fromJson) };
+    const answer = await ApiService.get('categories', signal);
+    return { records: readRecords(answer, CategoryModel.fromJson) };
   } catch (failure) {
     return { error: cutForDisplay(textForm(failure)) };
   }
@@ -29,13 +30,16 @@ export function useCategories(): CategoriesState {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [categories, setCategories] = useState<readonly CategoryModel[]>([]);
-  // Only the newest load of a mounted screen may write its result.
-  const generation = useRef(0);
+  // The newest load's: a newer load, or the screen going, calls it off.
+  const newest = useRef<AbortController | null>(null);
 
   const fetchAndApply = useCallback(() => {
-    const mine = ++generation.current;
-    return fetchCategories().then((outcome) => {
-      if (mine !== generation.current) return;
+    newest.current?.abort();
+    const controller = new AbortController();
+    newest.current = controller;
+    return fetchCategories(controller.signal).then((outcome) => {
+      // Only the newest load of a mounted screen may write its result.
+      if (controller.signal.aborted) return;
       // A failure keeps the old list; the error view hides it.
       if ('error' in outcome) setError(outcome.error);
       else {
@@ -53,11 +57,9 @@ export function useCategories(): CategoriesState {
   }, [fetchAndApply]);
 
   useEffect(() => {
-    const loads = generation;
+    const loads = newest;
     void fetchAndApply(); // the first state is already "loading"
-    return () => {
-      loads.current++;
-    };
+    return () => loads.current?.abort();
   }, [fetchAndApply]);
 
   return { loading, error, categories, loadCategories: _loadCategories };

@@ -263,6 +263,22 @@ describe('the load started at app start', () => {
   });
 });
 
+describe('leaving the tab', () => {
+  it.each([
+    ['its own load', false],
+    ['the load started at app start', true],
+  ])('calls off the requests of %s, and not before', async (_, early) => {
+    const get = answer({ quotes: new Promise(() => {}) });
+    if (early) void startFirstHomeLoad();
+    const home = await renderHome();
+    const signals = get.mock.calls.map((call) => call[1] as AbortSignal);
+    expect(signals).toHaveLength(3);
+    expect(signals.some((signal) => signal.aborted)).toBe(false);
+    home.unmount();
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+  });
+});
+
 describe('the quote cards', () => {
   it.each([
     ['no category', 'INSPIRATION', ''],

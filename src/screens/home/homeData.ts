@@ -77,6 +77,8 @@ export async function fetchHomeData(get: Get = (path) => ApiService.get(path)): 
 export interface EarlyHomeLoad {
   promise: Promise<HomeData>;
   result: HomeData | null;
+  /** Calls off the requests still running. */
+  abort(): void;
 }
 
 let early: EarlyHomeLoad | null = null;
@@ -87,7 +89,12 @@ let early: EarlyHomeLoad | null = null;
  */
 export function startFirstHomeLoad(): Promise<HomeData> {
   if (early === null) {
-    const load: EarlyHomeLoad = { promise: fetchHomeData(), result: null };
+    const controller = new AbortController();
+    const load: EarlyHomeLoad = {
+      promise: fetchHomeData((path) => ApiService.get(path, controller.signal)),
+      result: null,
+      abort: () => controller.abort(),
+    };
     void load.promise.then((data) => {
       load.result = data;
     });

@@ -6,7 +6,7 @@ import { CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
-import { fetchCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
+import { startCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { ApiError, ApiService } from '@/services/apiService';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonObject, type JsonValue } from '@/utils/json';
@@ -109,7 +109,7 @@ describe('QuotesByCategoryScreen list', () => {
   it('asks for the category by its id and titles the page with its name', async () => {
     get.mockResolvedValue(answer(1));
     await renderScreen();
-    expect(get).toHaveBeenCalledWith('categories/7/quotes');
+    expect(get).toHaveBeenCalledWith('categories/7/quotes', expect.any(AbortSignal));
     expect(screen.getByText('Courage')).toBeTruthy();
   });
 
@@ -276,7 +276,7 @@ describe('QuotesByCategoryScreen load states', () => {
 
   it('shows the load started by the tap, and asks again only on a pull', async () => {
     get.mockResolvedValueOnce(answer(2));
-    const firstLoad = fetchCategoryQuotes(category);
+    const firstLoad = startCategoryQuotes(category);
     renderWithProviders(
       <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
     );
@@ -291,7 +291,10 @@ describe('QuotesByCategoryScreen load states', () => {
   });
 
   it('shows the error of a failed load started by the tap; "Retry" asks again', async () => {
-    const firstLoad = Promise.resolve({ error: 'Exception: API GET error (503): busy' });
+    const firstLoad = {
+      outcome: Promise.resolve({ error: 'Exception: API GET error (503): busy' }),
+      controller: new AbortController(),
+    };
     renderWithProviders(
       <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
     );
@@ -303,6 +306,23 @@ describe('QuotesByCategoryScreen load states', () => {
     fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(shownQuotes()).toEqual(['q1']);
+  });
+
+  it.each([
+    ['its own load', false],
+    ['the load started by the tap', true],
+  ])('calls off %s when the page closes, and not before', async (_, byTap) => {
+    get.mockReturnValueOnce(pending().promise);
+    const firstLoad = byTap ? startCategoryQuotes(category) : undefined;
+    renderWithProviders(
+      <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
+    );
+    await settle();
+    const signal = get.mock.calls[0][1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    screen.unmount();
+    expect(signal.aborted).toBe(true);
   });
 
   it('drops a result that arrives after the page was closed', async () => {

@@ -104,8 +104,9 @@ describe('category quotes on the web', () => {
     ],
   ])('are read on the page when %s', async (_name, arrange) => {
     arrange();
-    await expect(loadQuotes('categories/3/quotes')).resolves.toEqual({ records: here });
-    expect(get).toHaveBeenCalledWith('categories/3/quotes');
+    const { signal } = new AbortController();
+    await expect(loadQuotes('categories/3/quotes', signal)).resolves.toEqual({ records: here });
+    expect(get).toHaveBeenCalledWith('categories/3/quotes', signal);
     expect(FakeWorker.made).toHaveLength(0);
   });
 
@@ -132,7 +133,32 @@ describe('category quotes on the web', () => {
     const records = { ...packQuotes(here), texts: [] };
     worker.answer({ id: worker.asked[0].id, outcome: { records } });
     await expect(load).resolves.toEqual({ records: here });
-    expect(get).toHaveBeenCalledWith('categories/4/quotes');
+    expect(get).toHaveBeenCalledWith('categories/4/quotes', undefined);
+  });
+
+  test('called off are called off in the worker, settle at once and ignore a late answer', async () => {
+    jest.useFakeTimers();
+    const kept = loadQuotes('categories/1/quotes');
+    const controller = new AbortController();
+    const dropped = loadQuotes('categories/2/quotes', controller.signal);
+    const worker = only();
+    controller.abort();
+    expect(worker.asked.at(-1)).toEqual({ id: worker.asked[1].id, abort: true });
+    await expect(dropped).resolves.toEqual({ error: expect.stringMatching(/AbortError/) });
+    // The worker may still answer what it was reading when told: nobody takes it.
+    worker.answer({ id: worker.asked[1].id, outcome: { records: packQuotes(here) } });
+    jest.advanceTimersByTime(WORKER_IDLE_MS);
+    expect(worker.terminated).toBe(false);
+    worker.answer({ id: worker.asked[0].id, outcome: { records: packQuotes([]) } });
+    await expect(kept).resolves.toEqual({ records: [] });
+    jest.advanceTimersByTime(WORKER_IDLE_MS);
+    expect(worker.terminated).toBe(true);
+
+    // A load called off before it starts never reaches the worker.
+    const before = FakeWorker.made.length;
+    await loadQuotes('categories/3/quotes', controller.signal);
+    expect(get).toHaveBeenCalledWith('categories/3/quotes', controller.signal);
+    expect(FakeWorker.made).toHaveLength(before);
   });
 
   test('keep the worker while one waits, and let it go once idle', async () => {

@@ -1,11 +1,13 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { type Quote } from '@/models/quote';
 import { type LoadOutcome } from '@/screens/categories/readRecords';
+import { abortError } from '@/services/abort';
 import { ApiService } from '@/services/apiService';
 import { httpGet } from '@/services/httpGet';
+import { cutForDisplay, textForm } from '@/utils/textForm';
 
 import { loadQuotesHere } from './loadQuotesHere';
-import { type QuotesReply, type QuotesRequest, unpackQuotes } from './quotePack';
+import { type QuotesAbort, type QuotesReply, type QuotesRequest, unpackQuotes } from './quotePack';
 import { QUOTES_WORKER_META } from './workerMeta';
 
 // A category's quotes are fetched, decoded, parsed and checked in a worker: for a list of 10,000
@@ -18,6 +20,7 @@ export const WORKER_IDLE_MS = 20_000;
 
 interface Waiting {
   path: string;
+  signal?: AbortSignal;
   resolve: (outcome: Promise<LoadOutcome<Quote>> | LoadOutcome<Quote>) => void;
 }
 
@@ -46,15 +49,21 @@ function giveUp(): void {
   stopWorker();
   const held = [...waiting.values()];
   waiting.clear();
-  for (const { path, resolve } of held) resolve(loadQuotesHere(path));
+  for (const { path, signal, resolve } of held) resolve(loadQuotesHere(path, signal));
+}
+
+/** Takes a load off the waiting list; false when it was not on it. */
+function settle(id: number): boolean {
+  if (!waiting.delete(id)) return false;
+  if (waiting.size === 0) idleTimer = setTimeout(stopWorker, WORKER_IDLE_MS);
+  return true;
 }
 
 function onReply(event: MessageEvent<QuotesReply>): void {
   const reply = event.data;
   const entry = waiting.get(reply.id);
   if (entry === undefined) return;
-  waiting.delete(reply.id);
-  if (waiting.size === 0) idleTimer = setTimeout(stopWorker, WORKER_IDLE_MS);
+  settle(reply.id);
   if ('error' in reply.outcome) {
     entry.resolve({ error: reply.outcome.error });
     return;
@@ -62,7 +71,7 @@ function onReply(event: MessageEvent<QuotesReply>): void {
   try {
     entry.resolve({ records: unpackQuotes(reply.outcome.records) });
   } catch {
-    entry.resolve(loadQuotesHere(entry.path));
+    entry.resolve(loadQuotesHere(entry.path, entry.signal));
   }
 }
 
@@ -93,18 +102,31 @@ export function prepareQuoteLoads(): void {
   if (ApiService.fetchImpl === httpGet) readyWorker();
 }
 
-/** A category's quotes. Never rejects: a failure comes back as its text. */
-export function loadQuotes(path: string): Promise<LoadOutcome<Quote>> {
-  // A client put in place by a test must see the request.
-  const target = ApiService.fetchImpl === httpGet ? readyWorker() : null;
-  if (target === null) return loadQuotesHere(path);
+/**
+ * A category's quotes; `signal` calls the load off, in the worker too. Never rejects: a failure
+ * comes back as its text.
+ */
+export function loadQuotes(path: string, signal?: AbortSignal): Promise<LoadOutcome<Quote>> {
+  // A client put in place by a test must see the request; a load already called off fails here.
+  const target = ApiService.fetchImpl === httpGet && !signal?.aborted ? readyWorker() : null;
+  if (target === null) return loadQuotesHere(path, signal);
   clearTimeout(idleTimer);
   idleTimer = undefined;
   const id = nextId++;
   const url = new URL(ApiConfig.url(path), location.href).href;
   return new Promise((resolve) => {
-    waiting.set(id, { path, resolve });
+    waiting.set(id, { path, signal, resolve });
     target.postMessage({ id, url } satisfies QuotesRequest);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        // Already answered, or handed back to this thread, which heeds the signal itself.
+        if (!settle(id)) return;
+        target.postMessage({ id, abort: true } satisfies QuotesAbort);
+        resolve({ error: cutForDisplay(textForm(abortError(signal))) });
+      },
+      { once: true },
+    );
   });
 }
 

@@ -5,6 +5,6 @@ import { ApiService } from '@/services/apiService';
 import { outcomeOf, quotesOfAnswer } from './readQuotes';
 
 /** A category's quotes, read on this thread. Never rejects: a failure comes back as its text. */
-export function loadQuotesHere(path: string): Promise<LoadOutcome<Quote>> {
-  return outcomeOf(async () => quotesOfAnswer(await ApiService.get(path)));
+export function loadQuotesHere(path: string, signal?: AbortSignal): Promise<LoadOutcome<Quote>> {
+  return outcomeOf(async () => quotesOfAnswer(await ApiService.get(path, signal)));
 }

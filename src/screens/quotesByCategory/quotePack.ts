@@ -75,6 +75,12 @@ export interface QuotesRequest {
   url: string;
 }
 
+/** Calls off the request of that id: nobody waits for its answer any more. */
+export interface QuotesAbort {
+  id: number;
+  abort: true;
+}
+
 /** The worker's answer to one request. */
 export interface QuotesReply {
   id: number;

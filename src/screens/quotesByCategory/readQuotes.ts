@@ -22,10 +22,11 @@ export async function outcomeOf(read: () => Promise<Quote[]>): Promise<LoadOutco
   }
 }
 
-/** One GET of a full URL and its quotes. */
+/** One GET of a full URL and its quotes; `signal` calls it off. */
 export function fetchQuotesAt(
   url: string,
-  fetchImpl: (url: string) => Promise<Response> = httpGet,
+  fetchImpl: (url: string, signal?: AbortSignal) => Promise<Response> = httpGet,
+  signal?: AbortSignal,
 ): Promise<LoadOutcome<Quote>> {
-  return outcomeOf(async () => quotesOfAnswer(await readAnswer(await fetchImpl(url))));
+  return outcomeOf(async () => quotesOfAnswer(await readAnswer(await fetchImpl(url, signal))));
 }
