@@ -106,10 +106,11 @@ describe('endless hangs', { concurrency: 2 }, () => {
         }
         await screen.other(s, tile);
 
-        // A reload does not wait behind old requests either.
+        // A new start of the app does not wait behind old requests either (its first page: a
+        // reload would open the page the address names).
         faults.set(null);
         const reloaded = Date.now();
-        await page.reload({ timeout: LOAD_MS });
+        await page.goto(s.origin + '/', { timeout: LOAD_MS });
         await page.getByRole('tablist').waitFor({ timeout: LOAD_MS });
         await page.getByLabel('Page 1 of 6', { exact: true }).waitFor({ timeout: LOAD_MS });
         assert.ok(Date.now() - reloaded < LOAD_MS);

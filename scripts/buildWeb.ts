@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 
 import * as esbuild from 'esbuild';
 
-import { QUOTES_WORKER_META } from '../src/screens/quotesByCategory/workerMeta';
+import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
 
 // The package ships no types.
 type SubsetFont = (
@@ -102,7 +102,7 @@ async function bundleForBrowser(entry: string): Promise<string> {
  * changes with its content, and names it in the page for the app to find.
  */
 async function addQuotesWorker(): Promise<void> {
-  const code = await bundleForBrowser('src/screens/quotesByCategory/quotesWorker.ts');
+  const code = await bundleForBrowser('src/data/quotesReader/quotesWorker.ts');
   const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
   const src = `/_expo/static/js/web/quotesWorker-${hash}.js`;
   writeFileSync(path.join(outputDir, src), code);

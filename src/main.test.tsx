@@ -18,34 +18,41 @@ jest.mock('@/core/ads/adsService', () => ({
 }));
 jest.mock('@/core/ads/AdOverlayHost', () => ({ AdOverlayHost: () => null }));
 // Tab bodies have their own tests; the shell only needs to know which one is mounted.
-jest.mock('@/shell/routes', () => {
+jest.mock('@/shell/screens', () => {
   const { Text } = jest.requireActual('react-native');
-  const { useAppNavigation } = jest.requireActual('@/navigation/types');
   const body = (index: number) =>
     function Body() {
       return <Text>{`body ${index}`}</Text>;
     };
-  function Home() {
-    const navigation = useAppNavigation();
-    return (
-      <Text onPress={() => navigation.push('PrivacyPolicy')} accessibilityRole="button">
-        body 0
-      </Text>
-    );
-  }
   // Made to throw while drawing, while `failing.now` is set.
   function Categories() {
     if (failing.now) throw new Error('drawn wrong');
     return <Text>body 1</Text>;
   }
   return {
-    HomeTab: Home,
-    CategoriesTab: Categories,
-    FavoritesTab: body(2),
-    AboutTab: body(3),
-    QuotesByCategoryRoute: body(4),
-    QuoteDetailRoute: body(5),
-    PrivacyPolicyRoute: body(6),
+    screens: {
+      CategoriesScreen: Categories,
+      FavoritesScreen: body(2),
+      AboutScreen: body(3),
+      QuotesByCategoryScreen: body(4),
+      QuoteDetailScreen: body(5),
+      PrivacyPolicyScreen: body(6),
+    },
+    preloadScreens: () => () => {},
+  };
+});
+jest.mock('@/screens/HomeScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useAppNavigation } = jest.requireActual('@/navigation/types');
+  return {
+    HomeScreen: function Home() {
+      const navigation = useAppNavigation();
+      return (
+        <Text onPress={() => navigation.push('PrivacyPolicy')} accessibilityRole="button">
+          body 0
+        </Text>
+      );
+    },
   };
 });
 

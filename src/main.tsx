@@ -1,4 +1,5 @@
 import { useNavigationContainerRef } from '@react-navigation/native';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdConsentFormHost, AdOverlayHost } from '@/core/ads/AdOverlayHost';
 import { AdsService } from '@/core/ads/adsService';
+import { homeQuery } from '@/data/home';
+import { createQueryClient } from '@/data/queryClient';
+import { prefetchScreenQuery } from '@/data/screenLoad';
 import { GeneralConfig } from '@/models/generalConfig';
 import { TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
@@ -15,7 +19,6 @@ import { debugLog } from '@/platform/log';
 import { preferences } from '@/platform/preferences';
 import { setSystemTitle } from '@/platform/systemTitle';
 import { showToast, ToastHost } from '@/platform/toast';
-import { startFirstHomeLoad } from '@/screens/home/homeData';
 import { ApiService } from '@/services/apiService';
 import { AppFrame } from '@/shell/AppFrame';
 import { initialMetrics } from '@/shell/initialMetrics';
@@ -23,7 +26,7 @@ import { RootContext, type RootState } from '@/shell/rootContext';
 import { DEFAULT_APP_NAME } from '@/shell/tabs';
 import { createBackPolicy } from '@/state/backPolicy';
 import { FavoritesStore } from '@/state/favoritesStore';
-import { useFavorites } from '@/state/useFavorites';
+import { FavoritesContext } from '@/state/favoriteHooks';
 import { seedColorFrom } from '@/theme/seedColor';
 import { SchemeContext } from '@/theme/schemeContext';
 import { useSeedScheme } from '@/theme/useSeedScheme';
@@ -32,7 +35,7 @@ import { cutForDisplay, textForm } from '@/utils/textForm';
 import { Snack } from '@/widgets/Snack';
 
 /** Fetches "app/config"; a failure keeps the defaults and writes one line. */
-export async function _loadGeneralConfig(apply: (config: GeneralConfig) => void): Promise<void> {
+export async function loadGeneralConfig(apply: (config: GeneralConfig) => void): Promise<void> {
   try {
     const result = await ApiService.get('app/config');
     if (isJsonObject(result)) apply(GeneralConfig.fromJson(result));
@@ -43,14 +46,20 @@ export async function _loadGeneralConfig(apply: (config: GeneralConfig) => void)
 
 export interface BrelvoQuotesAppProps {
   store: FavoritesStore;
+  /** The cache of server answers; the app's start may have asked for some already. */
+  queryClient?: QueryClient;
   now?: () => number;
 }
 
-export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps) {
+export function BrelvoQuotesApp({
+  store,
+  queryClient: givenClient,
+  now = Date.now,
+}: BrelvoQuotesAppProps) {
+  const [queryClient] = useState(() => givenClient ?? createQueryClient());
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [generalConfig, setGeneralConfig] = useState<GeneralConfig | null>(null);
   const [saveFailed, setSaveFailed] = useState(0);
-  const { favorites, isFavorite, toggleFavorite } = useFavorites(store);
 
   const handleWillPop = useMemo(() => {
     const selectTab = (index: number) => {
@@ -64,7 +73,7 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
     const unsubscribeSaveError = store.onSaveError(() => setSaveFailed((n) => n + 1));
     void store.load();
     let mounted = true;
-    void _loadGeneralConfig((config) => {
+    void loadGeneralConfig((config) => {
       if (mounted) setGeneralConfig(config);
     });
     AdsService.showAppOpenIfAvailable();
@@ -81,37 +90,31 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
   const appName = generalConfig?.appName ?? DEFAULT_APP_NAME;
   useEffect(() => setSystemTitle(appName), [appName]);
 
-  const rootState = useMemo<RootState>(
-    () => ({
-      handleWillPop,
-      // A fresh copy per rebuild, so a screen's list is a snapshot later toggles don't change.
-      favorites: favorites.slice(),
-      isFavorite,
-      toggleFavorite,
-      seed,
-    }),
-    [handleWillPop, favorites, isFavorite, toggleFavorite, seed],
-  );
+  const rootState = useMemo<RootState>(() => ({ handleWillPop, seed }), [handleWillPop, seed]);
 
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <SchemeContext.Provider value={scheme}>
-        <RootContext.Provider value={rootState}>
-          <AppFrame navigationRef={navigationRef}>
-            <Snack
-              key={saveFailed}
-              visible={saveFailed > 0}
-              onDismiss={() => setSaveFailed(0)}
-              duration={4000}
-            >
-              Could not save favourites
-            </Snack>
-            <ToastHost />
-            <AdOverlayHost />
-          </AppFrame>
-          <StatusBar style="dark" />
-        </RootContext.Provider>
-      </SchemeContext.Provider>
+      <QueryClientProvider client={queryClient}>
+        <FavoritesContext.Provider value={store}>
+          <SchemeContext.Provider value={scheme}>
+            <RootContext.Provider value={rootState}>
+              <AppFrame navigationRef={navigationRef}>
+                <Snack
+                  key={saveFailed}
+                  visible={saveFailed > 0}
+                  onDismiss={() => setSaveFailed(0)}
+                  duration={4000}
+                >
+                  Could not save favourites
+                </Snack>
+                <ToastHost />
+                <AdOverlayHost />
+              </AppFrame>
+              <StatusBar style="dark" />
+            </RootContext.Provider>
+          </SchemeContext.Provider>
+        </FavoritesContext.Provider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }
@@ -120,7 +123,13 @@ export function BrelvoQuotesApp({ store, now = Date.now }: BrelvoQuotesAppProps)
  * Keeps the splash up until ad start-up has completed, then mounts the app. The consent form
  * can come before that, so its host is there from the start.
  */
-function AppEntry({ ready, store }: { ready: Promise<void>; store: FavoritesStore }) {
+interface EntryProps {
+  ready: Promise<void>;
+  store: FavoritesStore;
+  queryClient: QueryClient;
+}
+
+function AppEntry({ ready, store, queryClient }: EntryProps) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
@@ -136,7 +145,7 @@ function AppEntry({ ready, store }: { ready: Promise<void>; store: FavoritesStor
   }, [started]);
   return (
     <>
-      {started && <BrelvoQuotesApp store={store} />}
+      {started && <BrelvoQuotesApp store={store} queryClient={queryClient} />}
       <AdConsentFormHost />
     </>
   );
@@ -148,7 +157,8 @@ export function main(): void {
   const ready = AdsService.init().catch(() => {});
   // The home answers are asked for beside ad start-up; the first home tab opens with them if
   // they are in by then, and waits for them otherwise.
-  void startFirstHomeLoad();
+  const queryClient = createQueryClient();
+  prefetchScreenQuery(queryClient, homeQuery);
   const store = new FavoritesStore(preferences);
-  registerRootComponent(() => <AppEntry ready={ready} store={store} />);
+  registerRootComponent(() => <AppEntry ready={ready} store={store} queryClient={queryClient} />);
 }

@@ -1,19 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ComponentProps, type ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
 
 import { notePrivacyOptions } from '@/core/ads/adsConsent';
 import { AdsService } from '@/core/ads/adsService';
 import { ApiError, ApiService } from '@/services/apiService';
-import { testMetrics } from '@/test/renderWithProviders';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonValue } from '@/utils/json';
 
 import { AboutScreen } from './AboutScreen';
-import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/services/apiService', () => ({
@@ -35,27 +29,11 @@ function holdRequests(): Deferred[] {
   return pending;
 }
 
-const Stack = createNativeStackNavigator();
-const paperSettings = {
-  icon: ({ name, ...rest }: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={name as ComponentProps<typeof MaterialIcons>['name']} {...rest} />
-  ),
-};
+/** The About tab as the app draws it, at the root of the stack that can push the privacy page. */
+const App = () => <AboutScreen />;
 
-/** The About tab as the root page of a stack that can push the privacy page. */
-function App({ children }: { children?: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Tabs">{() => children ?? <AboutScreen />}</Stack.Screen>
-            <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+function render(element: ReactElement) {
+  return renderWithProviders(element, { tab: 'About' });
 }
 
 async function renderAbout(answer: JsonValue | Error) {
@@ -195,7 +173,9 @@ describe('AboutScreen content', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The tab's own title in the app bar, then the screen's headings.
     expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+      'About',
       'About the app',
       'Features',
       'App Info',

@@ -6,10 +6,11 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { usePrivacyOptionsRequired } from '@/core/ads/adsConsent';
 import { AdsService } from '@/core/ads/adsService';
+import { useScreenLoad } from '@/data/screenLoad';
+import { statsQuery } from '@/data/stats';
 import { openPrivacyPolicy } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { STAT_ITEMS, statText } from '@/screens/about/statText';
-import { useAboutStats } from '@/screens/about/useAboutStats';
 import { BulletPoint } from '@/widgets/BulletPoint';
 
 const ACCENT = '#5C6BC0';
@@ -29,7 +30,8 @@ const APP_ICON = require('../../assets/icon.png');
 export function AboutScreen() {
   const navigation = useAppNavigation();
   const { colors } = useTheme();
-  const { stats, loading } = useAboutStats();
+  const { loading, outcome } = useScreenLoad(statsQuery);
+  const stats = outcome ?? null;
   const privacyChoices = usePrivacyOptionsRequired();
 
   return (
@@ -48,7 +50,7 @@ export function AboutScreen() {
           <Heading>App Statistics</Heading>
           <View style={styles.statsRow} testID="about-stats">
             {STAT_ITEMS.map(({ key, label }) => (
-              <View key={key}>{_buildStatItem(label, statText(stats, key))}</View>
+              <View key={key}>{buildStatItem(label, statText(stats, key))}</View>
             ))}
           </View>
           <View style={styles.gap24} />
@@ -97,7 +99,7 @@ export function AboutScreen() {
 }
 
 /** One statistic: its value above its label. */
-function _buildStatItem(label: string, value: string) {
+function buildStatItem(label: string, value: string) {
   return (
     <View style={styles.statItem} testID={`about-stat-${label}`}>
       <Text style={styles.statValue}>{value}</Text>

@@ -2,20 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
+import { categoriesQuery } from '@/data/categories';
+import { prefetchCategoryQuotes, prepareQuoteLoads } from '@/data/categoryQuotes';
+import { failureOf, useLastRecords, useScreenLoad } from '@/data/screenLoad';
 import { type CategoryModel } from '@/models/categoryModel';
 import { openQuotesByCategory } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { type GridRow, gridRows, gridSections } from '@/screens/categories/gridLayout';
 import { tileDescription, tileGradient, tilePictureUrl } from '@/screens/categories/tilePalette';
-import { useCategories } from '@/screens/categories/useCategories';
-import { prepareQuoteLoads } from '@/screens/quotesByCategory/loadQuotes';
-import { prefetchCategoryQuotes } from '@/screens/quotesByCategory/prefetch';
 import { isSafeImageUrl } from '@/utils/imageUrl';
 import { LoadFailure } from '@/widgets/LoadFailure';
 
@@ -30,26 +31,30 @@ function pageOrigin(): string | undefined {
 const isSafeTileUrl = (url: string) => isSafeImageUrl(url, pageOrigin());
 
 // The ads switch is read when the grid is built, that is when a load has brought its tiles.
-function _buildGridWithAds(n: number): GridRow[] {
+function buildGridWithAds(n: number): GridRow[] {
   return gridRows(gridSections(n, AdsConfig.adsEnabled));
 }
 
 export function CategoriesScreen() {
   const navigation = useAppNavigation();
-  const { loading, error, categories, loadCategories: _loadCategories } = useCategories();
+  const queryClient = useQueryClient();
+  const load = useScreenLoad(categoriesQuery);
+  const { loading, reload: loadCategories } = load;
+  const error = failureOf(load);
+  const categories = useLastRecords(load.outcome);
   // A tile tap is likely next; its page's load should not wait for the reader to start.
   useEffect(prepareQuoteLoads, []);
 
-  const _onCategoryTap = useCallback(
+  const onCategoryTap = useCallback(
     (category: CategoryModel) => {
       // The page's load runs while it opens.
-      prefetchCategoryQuotes(category);
+      prefetchCategoryQuotes(queryClient, category.id.toString());
       openQuotesByCategory(navigation, category);
     },
-    [navigation],
+    [navigation, queryClient],
   );
 
-  const rows = useMemo(() => _buildGridWithAds(categories.length), [categories]);
+  const rows = useMemo(() => buildGridWithAds(categories.length), [categories]);
 
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<GridRow>) => {
@@ -65,10 +70,10 @@ export function CategoriesScreen() {
           <View style={styles.cell} />
         ) : (
           <View style={styles.cell}>
-            <_CategoryTile
+            <CategoryTile
               category={categories[index]}
               index={index}
-              onTap={() => _onCategoryTap(categories[index])}
+              onTap={() => onCategoryTap(categories[index])}
             />
           </View>
         );
@@ -79,10 +84,10 @@ export function CategoriesScreen() {
         </View>
       );
     },
-    [categories, _onCategoryTap],
+    [categories, onCategoryTap],
   );
 
-  const _buildBody = () => {
+  const buildBody = () => {
     if (loading) {
       return (
         <View style={styles.centre}>
@@ -96,7 +101,7 @@ export function CategoriesScreen() {
           <LoadFailure
             heading="Failed to load categories"
             error={error}
-            onRetry={() => void _loadCategories()}
+            onRetry={() => void loadCategories()}
           />
         </View>
       );
@@ -117,13 +122,13 @@ export function CategoriesScreen() {
         ListHeaderComponent={<View style={styles.gridTop} />}
         ListFooterComponent={<View style={styles.gridBottom} />}
         alwaysBounceVertical
-        onRefresh={() => void _loadCategories()}
+        onRefresh={() => void loadCategories()}
         refreshing={false}
       />
     );
   };
 
-  return <View style={styles.page}>{_buildBody()}</View>;
+  return <View style={styles.page}>{buildBody()}</View>;
 }
 
 interface CategoryTileProps {
@@ -132,7 +137,7 @@ interface CategoryTileProps {
   index: number;
 }
 
-function _CategoryTile({ category, onTap, index }: CategoryTileProps) {
+function CategoryTile({ category, onTap, index }: CategoryTileProps) {
   const picture = tilePictureUrl(category.imageUrl, isSafeTileUrl);
   const description = tileDescription(category.description);
   return (

@@ -6,7 +6,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Quote, quoteJsonText } from '@/models/quote';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { FAVORITES_KEY, FavoritesStore } from '@/state/favoritesStore';
-import { useFavorites } from '@/state/useFavorites';
 import { MemoryPreferences } from '@/test/memoryPreferences';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -33,11 +32,7 @@ async function renderWithStore(favorites: readonly Quote[]) {
   const prefs = new MemoryPreferences({ [FAVORITES_KEY]: favorites.map(quoteJsonText) });
   const store = new FavoritesStore(prefs);
   await store.load();
-  function Root() {
-    const state = useFavorites(store);
-    return <FavoritesScreen {...state} favorites={state.favorites.slice()} />;
-  }
-  renderWithProviders(<Root />);
+  renderWithProviders(<FavoritesScreen />, { store });
   // Let the list settle its first layout pass.
   await act(async () => {});
   return { store, prefs };

@@ -9,24 +9,14 @@ import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { type FavoritesRow, favoritesRows } from '@/screens/favorites/favoritesLayout';
-import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
+import { useFavoritesList, useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { QuoteCard } from '@/widgets/QuoteCard';
 import { useStableCallback } from '@/widgets/useStableCallback';
 
-export interface FavoritesScreenProps {
-  favorites: readonly Quote[];
-  isFavorite: IsFavorite;
-  toggleFavorite: ToggleFavorite;
-}
-
 /** The saved quotes as cards, with an ad after every third; empty state when there are none. */
-export function FavoritesScreen({
-  favorites: latest,
-  isFavorite,
-  toggleFavorite,
-}: FavoritesScreenProps) {
+export function FavoritesScreen() {
   const navigation = useAppNavigation();
-  const favorites = useListAfterPaint(latest);
+  const favorites = useListAfterPaint(useFavoritesList());
   const rows = useMemo(() => favoritesRows(favorites), [favorites]);
 
   const openAt = useCallback(
@@ -37,22 +27,13 @@ export function FavoritesScreen({
   );
 
   const open = useStableCallback(openAt);
-  const toggle = useStableCallback((quote: Quote) => void toggleFavorite(quote));
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<FavoritesRow>) => {
-      if (item.kind === 'ad') return <_AdSlot />;
+      if (item.kind === 'ad') return <AdSlot />;
       const { quote, index } = item;
-      return (
-        <_FavoriteCard
-          quote={quote}
-          index={index}
-          favorite={isFavorite(quote)}
-          onOpen={open}
-          onToggle={toggle}
-        />
-      );
+      return <FavoriteCard quote={quote} index={index} onOpen={open} />;
     },
-    [isFavorite, open, toggle],
+    [open],
   );
 
   if (favorites.length === 0) {
@@ -72,7 +53,6 @@ export function FavoritesScreen({
       // Ids repeat among favourites, so rows are keyed by position.
       keyExtractor={positionKey}
       getItemType={rowType}
-      extraData={isFavorite}
       contentContainerStyle={styles.list}
     />
   );
@@ -104,31 +84,26 @@ function useListAfterPaint(latest: readonly Quote[]): readonly Quote[] {
 interface FavoriteCardProps {
   quote: Quote;
   index: number;
-  favorite: boolean;
   onOpen: (quote: Quote, index: number) => void;
-  onToggle: (quote: Quote) => void;
 }
 
-// Memoised with handlers of fixed identity: a heart tap redraws its own card only.
-const _FavoriteCard = memo(function FavoriteCard({
-  quote,
-  index,
-  favorite,
-  onOpen,
-  onToggle,
-}: FavoriteCardProps) {
+// Memoised with a handler of fixed identity, and its heart follows the favourites itself: a heart
+// tap redraws its own card only.
+const FavoriteCard = memo(function FavoriteCard({ quote, index, onOpen }: FavoriteCardProps) {
+  const favorite = useIsFavorite(quote);
+  const toggleFavorite = useToggleFavorite();
   return (
     <QuoteCard
       quote={quote}
       isFavorite={favorite}
       onTap={() => onOpen(quote, index)}
-      onFavoriteTap={() => onToggle(quote)}
+      onFavoriteTap={() => void toggleFavorite(quote).catch(() => {})}
       testID={`favorite-${index}`}
     />
   );
 });
 
-const _AdSlot = memo(function AdSlot() {
+const AdSlot = memo(function AdSlot() {
   return (
     <View style={styles.adSlot} testID="favorites-ad-slot">
       <NativeAdWidget height={120} />

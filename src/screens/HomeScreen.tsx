@@ -13,7 +13,6 @@ import { OpenQuoteArea } from '@/screens/home/OpenQuoteArea';
 import { ACCENT, TITLE_COLOR } from '@/screens/home/homeColors';
 import { type RandomSource } from '@/screens/home/sliderLogic';
 import { useHomeData } from '@/screens/home/useHomeData';
-import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { cutForDisplay } from '@/utils/textForm';
 import { AppText as Text } from '@/widgets/AppText';
@@ -21,8 +20,6 @@ import { PlainButton } from '@/widgets/PlainButton';
 import { Snack } from '@/widgets/Snack';
 
 export interface HomeScreenProps {
-  isFavorite: IsFavorite;
-  toggleFavorite: ToggleFavorite;
   onOpenCategories: () => void;
   onOpenFavorites: () => void;
   /** Source of the slider shuffles; tests pass a fixed one. */
@@ -32,41 +29,21 @@ export interface HomeScreenProps {
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The first tab: greeting, featured slider, shortcuts, today's pick and a featured quote. */
-export function HomeScreen({
-  isFavorite,
-  toggleFavorite,
-  onOpenCategories,
-  onOpenFavorites,
-  random,
-}: HomeScreenProps) {
+export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeScreenProps) {
   const home = useHomeData(random);
-  const { rebuild } = home;
   const navigation = useAppNavigation();
   const colors = useSchemeColors();
 
-  const toggle = useCallback(
+  const openDetail = useCallback(
     (quote: Quote) => {
-      void toggleFavorite(quote);
-      rebuild();
-    },
-    [toggleFavorite, rebuild],
-  );
-
-  const _openDetail = useCallback(
-    (quote: Quote) => {
-      // The one quote alone; the home hearts follow the pager's toggles through the root.
+      // The one quote alone; the home hearts follow the pager's toggles by themselves.
       openQuoteDetail(navigation, { quotes: [quote], index: 0 });
     },
     [navigation],
   );
 
-  const _buildSimpleQuoteCard = (quote: Quote) => (
-    <_SimpleQuoteCard
-      quote={quote}
-      favorite={isFavorite(quote)}
-      onToggleFavorite={() => toggle(quote)}
-      onOpen={() => _openDetail(quote)}
-    />
+  const buildSimpleQuoteCard = (quote: Quote) => (
+    <SimpleQuoteCard quote={quote} onOpen={() => openDetail(quote)} />
   );
 
   let sliderArea: ReactNode;
@@ -90,9 +67,7 @@ export function HomeScreen({
         <FeaturedSlider
           quotes={home.sliderQuotes}
           currentIndex={home.currentIndex}
-          isFavorite={isFavorite}
-          onToggleFavorite={toggle}
-          onOpen={_openDetail}
+          onOpen={openDetail}
           onNext={home.goNextPage}
           onViewAll={onOpenCategories}
           onPageChanged={home.handlePageChanged}
@@ -120,31 +95,31 @@ export function HomeScreen({
         </Text>
         <View style={styles.sliderArea}>{sliderArea}</View>
         <View style={styles.quickActions}>
-          <_QuickActionCard
+          <QuickActionCard
             icon="favorite"
             title="Your Favourites"
             subtitle="Save the best lines."
             onTap={onOpenFavorites}
           />
-          <_QuickActionCard
+          <QuickActionCard
             icon="shuffle"
             title="Random Mode"
             subtitle="Shuffle the slider quotes."
             onTap={home.onRandomModePressed}
           />
         </View>
-        {_buildSingleQuoteSection(
+        {buildSingleQuoteSection(
           "Today's Picks",
           home.todayQuote,
           onOpenCategories,
-          _buildSimpleQuoteCard,
+          buildSimpleQuoteCard,
           colors.primary,
         )}
-        {_buildSingleQuoteSection(
+        {buildSingleQuoteSection(
           'Featured Quotes',
           home.featuredQuote,
           onOpenCategories,
-          _buildSimpleQuoteCard,
+          buildSimpleQuoteCard,
           colors.primary,
         )}
       </ScrollView>
@@ -160,7 +135,7 @@ export function HomeScreen({
   );
 }
 
-function _buildSingleQuoteSection(
+function buildSingleQuoteSection(
   title: string,
   quote: Quote | null,
   onViewAll: () => void,
@@ -194,7 +169,7 @@ interface QuickActionCardProps {
   onTap: () => void;
 }
 
-function _QuickActionCard({ icon, title, subtitle, onTap }: QuickActionCardProps) {
+function QuickActionCard({ icon, title, subtitle, onTap }: QuickActionCardProps) {
   return (
     <Pressable
       onPress={onTap}
@@ -221,12 +196,10 @@ function _QuickActionCard({ icon, title, subtitle, onTap }: QuickActionCardProps
 
 interface SimpleQuoteCardProps {
   quote: Quote;
-  favorite: boolean;
-  onToggleFavorite: () => void;
   onOpen: () => void;
 }
 
-function _SimpleQuoteCard({ quote, favorite, onToggleFavorite, onOpen }: SimpleQuoteCardProps) {
+function SimpleQuoteCard({ quote, onOpen }: SimpleQuoteCardProps) {
   return (
     <View style={styles.simpleShadow}>
       <View style={styles.simpleCard}>
@@ -248,8 +221,7 @@ function _SimpleQuoteCard({ quote, favorite, onToggleFavorite, onOpen }: SimpleQ
             <Text style={styles.pillText}>{(quote.category ?? 'Inspiration').toUpperCase()}</Text>
           </View>
           <FavoriteButton
-            favorite={favorite}
-            onPress={onToggleFavorite}
+            quote={quote}
             colors={{ on: '#FFFFFF', off: '#FFFFFF' }}
             size={20}
             style={styles.smallHeart}

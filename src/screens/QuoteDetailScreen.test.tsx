@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { Quote, type QuoteFields } from '@/models/quote';
+import { Quote, type QuoteFields, quoteJsonText } from '@/models/quote';
 import { QuoteDetailScreen, type QuoteDetailScreenProps } from '@/screens/QuoteDetailScreen';
 import {
   FAKE_PNG_BASE64,
@@ -12,6 +12,8 @@ import {
   resetFakePorts,
 } from '@/test/fakePorts';
 import { layOutList, scrollListTo } from '@/test/listEvents';
+import { FAVORITES_KEY, FavoritesStore } from '@/state/favoritesStore';
+import { MemoryPreferences } from '@/test/memoryPreferences';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { setClock } from '@/utils/clock';
 
@@ -39,24 +41,23 @@ const b = quote({ id: 2n, text: 'Beta', author: 'Bob', category: 'Work' });
 const c = quote({ id: 3n, text: 'Gamma', author: 'Cy', category: null });
 const seeded = (id: bigint) => `https://img.example/seed/${id}/900/1600`;
 
-/** A favourites set that flips at once and saves later, as the real store does. */
-function favourites(initial: Quote[] = []) {
-  const ids = new Set(initial.map((q) => q.id));
-  return {
-    isFavorite: (q: Quote) => ids.has(q.id),
-    toggleFavorite: jest.fn((q: Quote) => {
-      if (!ids.delete(q.id)) ids.add(q.id);
-      return new Promise<void>(() => {});
-    }),
-  };
+/** A loaded favourites store holding `initial`, whose saves never finish. */
+async function favourites(initial: Quote[] = []): Promise<FavoritesStore> {
+  const prefs = new MemoryPreferences({ [FAVORITES_KEY]: initial.map(quoteJsonText) });
+  const store = new FavoritesStore(prefs);
+  await store.load();
+  prefs.setStringList = () => new Promise(() => {});
+  return store;
 }
 
 const viewport = { width: PAGE_WIDTH, height: 480 };
 const content = (pages: number) => ({ width: PAGE_WIDTH * pages, height: 480 });
 
-async function open(params: Partial<QuoteDetailScreenProps> & { quote: Quote }) {
-  const favs = favourites();
-  renderWithProviders(<QuoteDetailScreen {...favs} {...params} />);
+async function open(
+  params: Partial<QuoteDetailScreenProps> & { quote: Quote },
+  store?: FavoritesStore,
+) {
+  renderWithProviders(<QuoteDetailScreen {...params} />, { store: store ?? (await favourites()) });
   fireEvent(screen.getByTestId('quote-detail'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: SCREEN_WIDTH, height: 800 } },
   });
@@ -179,15 +180,15 @@ describe('page change', () => {
 
 describe('favourite heart', () => {
   it('flips at once for the current quote, without waiting for the save', async () => {
-    const favs = favourites([b]);
-    await open({ quote: a, quotes: [a, b], initialIndex: 0, ...favs });
+    const store = await favourites([b]);
+    await open({ quote: a, quotes: [a, b], initialIndex: 0 }, store);
     fireEvent.press(screen.getByLabelText('Add to favorites'));
     expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
-    expect(favs.toggleFavorite).toHaveBeenLastCalledWith(a);
+    expect(store.getSnapshot().map((q) => q.text)).toEqual(['Beta', 'Alpha']);
 
     scrollPagerTo(PAGE_WIDTH, 2);
     fireEvent.press(screen.getByLabelText('Remove from favorites'));
-    expect(favs.toggleFavorite).toHaveBeenLastCalledWith(b);
+    expect(store.getSnapshot().map((q) => q.text)).toEqual(['Alpha']);
     expect(screen.getByLabelText('Add to favorites')).toBeTruthy();
     // The page keeps the quote it just unmarked.
     expect(copiedText()).toBe('"Beta" - Bob');

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   ScrollView,
@@ -15,7 +15,7 @@ import { Appbar, IconButton, Snackbar, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Quote } from '@/models/quote';
-import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
+import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { capture } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
 import { debugLog } from '@/platform/log';
@@ -36,7 +36,7 @@ const SNACK_MS = 4000;
 const MAX_COLUMN_WIDTH = 480;
 
 /** Position of the first page: the given index, else the first quote with the same id. */
-function _startIndex(quotes: readonly Quote[], quote: Quote, initialIndex?: number): number {
+function startIndexOf(quotes: readonly Quote[], quote: Quote, initialIndex?: number): number {
   const wanted =
     initialIndex !== undefined && Number.isFinite(initialIndex)
       ? Math.trunc(initialIndex)
@@ -46,48 +46,39 @@ function _startIndex(quotes: readonly Quote[], quote: Quote, initialIndex?: numb
 }
 
 /** The copied and shared text; a quote without an author is the quoted text alone. */
-function _quoteText(quote: Quote): string {
+function quoteText(quote: Quote): string {
   const quoted = `"${quote.text}"`;
   return quote.author === null ? quoted : `${quoted} - ${quote.author}`;
 }
 
-function _generateBg(quote: Quote): string {
+function generateBg(quote: Quote): string {
   return backgroundUrlFor(quote, 900, 1600);
 }
 
-function _nextFrame(): Promise<void> {
+function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 export interface QuoteDetailScreenProps {
   quote: Quote;
-  isFavorite: IsFavorite;
-  toggleFavorite: ToggleFavorite;
   quotes?: readonly Quote[];
   initialIndex?: number;
 }
 
 /** The full-screen pager over the caller's quotes, with favourite, copy and share actions. */
-export function QuoteDetailScreen({
-  quote,
-  isFavorite,
-  toggleFavorite,
-  quotes,
-  initialIndex,
-}: QuoteDetailScreenProps) {
+export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailScreenProps) {
   const focused = useIsFocused();
   const window = useWindowDimensions();
 
   // The state's own copy: later changes to the caller's list do not reach the page.
-  const [_quotes] = useState<readonly Quote[]>(() =>
+  const [pages] = useState<readonly Quote[]>(() =>
     quotes !== undefined && quotes.length > 0 ? [...quotes] : [quote],
   );
-  const [startIndex] = useState(() => _startIndex(_quotes, quote, initialIndex));
-  const [_currentIndex, setCurrentIndex] = useState(startIndex);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [startIndex] = useState(() => startIndexOf(pages, quote, initialIndex));
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [snackKey, setSnackKey] = useState(0);
   const [screenWidth, setScreenWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
-  const _cardKey = useRef<View>(null);
+  const cardKey = useRef<View>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -96,10 +87,10 @@ export function QuoteDetailScreen({
     };
   }, []);
 
-  const _currentQuote = _quotes[_currentIndex];
-  const bgUrl = _generateBg(_currentQuote);
+  const currentQuote = pages[currentIndex];
+  const bgUrl = generateBg(currentQuote);
   // One source for the screen and every card, so each picture is fetched and decoded once.
-  const _bgImageProvider = useMemo(() => ({ uri: bgUrl }), [bgUrl]);
+  const bgImageProvider = useMemo(() => ({ uri: bgUrl }), [bgUrl]);
   const cardWidth = screenWidth * CARD_WIDTH_SHARE;
   const cardHeight = cardWidth / CARD_ASPECT;
 
@@ -114,31 +105,32 @@ export function QuoteDetailScreen({
 
   const showCopied = useCallback(() => setSnackKey((k) => k + 1), []);
 
-  const _onFavPressed = () => {
+  const favorite = useIsFavorite(currentQuote);
+  const toggleFavorite = useToggleFavorite();
+  const onFavPressed = () => {
     // The toggle flips the favourite before it first waits; the save is not awaited.
-    toggleFavorite(_currentQuote).catch(() => undefined);
-    rebuild();
+    toggleFavorite(currentQuote).catch(() => undefined);
   };
 
-  const _copyToClipboard = () => {
-    copyText(_quoteText(_currentQuote));
+  const copyToClipboard = () => {
+    copyText(quoteText(currentQuote));
     showCopied();
   };
 
-  const _shareText = async () => {
+  const shareText = async () => {
     try {
-      const outcome = await share.shareText(_quoteText(_currentQuote));
+      const outcome = await share.shareText(quoteText(currentQuote));
       if (outcome === 'copied' && mounted.current) showCopied();
     } catch {
       // A share sheet that cannot open ends the share; the user is not told.
     }
   };
 
-  const _captureImageBytes = async (): Promise<string | null> => {
+  const captureImageBytes = async (): Promise<string | null> => {
     try {
-      const layer = _cardKey.current;
+      const layer = cardKey.current;
       if (layer === null) return null;
-      await _nextFrame();
+      await nextFrame();
       return await capture.capturePng(
         layer,
         { width: cardWidth, height: cardHeight },
@@ -150,9 +142,9 @@ export function QuoteDetailScreen({
     }
   };
 
-  const _shareImage = async () => {
+  const shareImage = async () => {
     try {
-      const bytes = await _captureImageBytes();
+      const bytes = await captureImageBytes();
       if (bytes === null) return;
       const file = await tempFiles.writeTempFile(`quote_${now()}.png`, bytes, 'image/png');
       await share.shareFile(file);
@@ -163,17 +155,15 @@ export function QuoteDetailScreen({
 
   const renderPage = useCallback(
     (q: Quote) => (
-      <_QuoteCard
+      <QuoteCard
         quote={q}
-        category={_currentQuote.category}
-        image={_bgImageProvider}
+        category={currentQuote.category}
+        image={bgImageProvider}
         height={cardHeight}
       />
     ),
-    [_currentQuote, _bgImageProvider, cardHeight],
+    [currentQuote, bgImageProvider, cardHeight],
   );
-
-  const favorite = isFavorite(_currentQuote);
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="quote-detail">
@@ -184,7 +174,7 @@ export function QuoteDetailScreen({
         style={StyleSheet.absoluteFill}
       />
       <Image
-        source={_bgImageProvider}
+        source={bgImageProvider}
         contentFit="cover"
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
@@ -201,7 +191,7 @@ export function QuoteDetailScreen({
           color={favorite ? ACCENT_RED : 'white'}
           accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
           accessibilityState={{ selected: favorite }}
-          onPress={_onFavPressed}
+          onPress={onFavPressed}
         />
       </Appbar.Header>
 
@@ -209,13 +199,13 @@ export function QuoteDetailScreen({
         <View style={styles.centre}>
           {/* Nothing but the pager inside: the captured picture is exactly this layer. */}
           <View
-            ref={_cardKey}
+            ref={cardKey}
             collapsable={false}
             style={{ width: cardWidth, height: cardHeight }}
             testID="detail-capture-layer"
           >
             <Pager
-              data={_quotes}
+              data={pages}
               renderPage={renderPage}
               extraData={renderPage}
               pageWidth={cardWidth}
@@ -233,9 +223,9 @@ export function QuoteDetailScreen({
           </View>
         </View>
         <View style={styles.actions}>
-          <_Action icon="content-copy" label="Copy" onPress={_copyToClipboard} />
-          <_Action icon="share" label="Share text" onPress={_shareText} />
-          <_Action icon="image" label="Share as image" onPress={_shareImage} />
+          <Action icon="content-copy" label="Copy" onPress={copyToClipboard} />
+          <Action icon="share" label="Share text" onPress={shareText} />
+          <Action icon="image" label="Share as image" onPress={shareImage} />
         </View>
       </SafeAreaView>
 
@@ -251,7 +241,7 @@ export function QuoteDetailScreen({
   );
 }
 
-function _Action({
+function Action({
   icon,
   label,
   onPress,
@@ -277,7 +267,7 @@ function _Action({
  * One page: its own quote's text and author over the current quote's picture and category,
  * which every page follows.
  */
-function _QuoteCard({
+function QuoteCard({
   quote,
   category,
   image,

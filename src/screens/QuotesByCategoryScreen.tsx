@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, memo, useCallback, useMemo, useRef, useState } from 'react';
+import { type ComponentProps, memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
+import { useCategoryTitle } from '@/data/categories';
 import { type Quote } from '@/models/quote';
-import { type CategoryModel } from '@/models/categoryModel';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
-import { type LoadOutcome } from '@/screens/categories/readRecords';
-import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
+import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { attributionFor, cardGradient } from '@/screens/quotesByCategory/cardStyle';
 import { listPositions, slotAt, slotKindAt } from '@/screens/quotesByCategory/listPositions';
 import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory/sortModes';
@@ -22,11 +20,8 @@ import { LoadFailure } from '@/widgets/LoadFailure';
 import { useStableCallback } from '@/widgets/useStableCallback';
 
 export interface QuotesByCategoryScreenProps {
-  category: CategoryModel;
-  isFavorite: IsFavorite;
-  toggleFavorite: ToggleFavorite;
-  /** The page's first load, when it was started on the tap that opened the page. */
-  firstLoad?: Promise<LoadOutcome<Quote>>;
+  /** The category's id in decimal: its quotes' path, and the key of its title. */
+  categoryId: string;
   /** Source of the shuffles; tests pass a seeded one. */
   random?: () => number;
 }
@@ -44,91 +39,46 @@ const GREY_700 = '#616161';
 const MID_GREY = '#9E9E9E';
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 
-export function QuotesByCategoryScreen({
-  category,
-  isFavorite,
-  toggleFavorite,
-  firstLoad,
-  random,
-}: QuotesByCategoryScreenProps) {
+export function QuotesByCategoryScreen({ categoryId, random }: QuotesByCategoryScreenProps) {
   const navigation = useAppNavigation();
-  const {
-    loading,
-    error,
-    visibleQuotes,
-    mode,
-    loadQuotes: _loadQuotes,
-    setMode: _setMode,
-  } = useCategoryQuotes(category, random, firstLoad);
-  // Bumped to redraw the hearts: the favourite test is read per card as it is drawn.
-  const [favoritesTick, setFavoritesTick] = useState(0);
-  const refreshHearts = useCallback(() => setFavoritesTick((tick) => tick + 1), []);
-
-  // Hearts may have changed in the pager opened from here.
-  const focusedOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focusedOnce.current) refreshHearts();
-      focusedOnce.current = true;
-    }, [refreshHearts]),
+  const title = useCategoryTitle(categoryId);
+  const { loading, error, visibleQuotes, mode, loadQuotes, setMode } = useCategoryQuotes(
+    categoryId,
+    random,
   );
 
-  const _isFav = useCallback((quote: Quote) => isFavorite(quote), [isFavorite]);
-
-  const _toggleFav = useCallback(
-    (quote: Quote) => {
-      // The toggle flips the favourite before its first wait; saving goes on behind.
-      void toggleFavorite(quote);
-      refreshHearts();
-    },
-    [toggleFavorite, refreshHearts],
-  );
-
-  const _openQuoteDetail = useCallback(
-    (_quote: Quote, index: number) =>
-      openQuoteDetail(navigation, { quotes: visibleQuotes, index }),
+  const openQuoteDetailAt = useCallback(
+    (_quote: Quote, index: number) => openQuoteDetail(navigation, { quotes: visibleQuotes, index }),
     [navigation, visibleQuotes],
   );
 
-  // Handlers of fixed identity keep the memoised cards from redrawing on every heart tap.
-  const toggleCard = useStableCallback(_toggleFav);
-  const openCard = useStableCallback(_openQuoteDetail);
+  // A handler of fixed identity keeps the memoised cards from redrawing; each heart follows the
+  // favourites by itself.
+  const openCard = useStableCallback(openQuoteDetailAt);
 
   const n = visibleQuotes.length;
   const positions = useMemo(() => listPositions(n), [n]);
-  const extraData = useMemo(
-    () => ({ visibleQuotes, mode, favoritesTick }),
-    [visibleQuotes, mode, favoritesTick],
-  );
+  const extraData = useMemo(() => ({ visibleQuotes, mode }), [visibleQuotes, mode]);
 
   const renderPosition = useCallback(
     ({ item: p }: ListRenderItemInfo<number>) => {
       const slot = slotAt(p, n);
       switch (slot.kind) {
         case 'chips':
-          return <_FilterRow mode={mode} onChanged={_setMode} />;
+          return <FilterRow mode={mode} onChanged={setMode} />;
         case 'ad':
-          return <_AdSlot />;
+          return <AdSlot />;
         case 'empty':
           return null;
       }
-      const quote = visibleQuotes[slot.q];
-      return (
-        <_QuoteCard
-          quote={quote}
-          isFavorite={_isFav(quote)}
-          index={slot.q}
-          onFavoriteTap={toggleCard}
-          onTap={openCard}
-        />
-      );
+      return <QuoteCard quote={visibleQuotes[slot.q]} index={slot.q} onTap={openCard} />;
     },
-    [n, mode, visibleQuotes, _setMode, _isFav, toggleCard, openCard],
+    [n, mode, visibleQuotes, setMode, openCard],
   );
 
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void _loadQuotes()} />;
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={() => void loadQuotes()} />;
 
-  const _buildBody = () => {
+  const buildBody = () => {
     if (loading) {
       return (
         <View style={styles.centre}>
@@ -146,7 +96,7 @@ export function QuotesByCategoryScreen({
           <LoadFailure
             heading="Failed to load quotes"
             error={error}
-            onRetry={() => void _loadQuotes()}
+            onRetry={() => void loadQuotes()}
           />
         </ScrollView>
       );
@@ -172,7 +122,7 @@ export function QuotesByCategoryScreen({
         ListHeaderComponent={<View style={styles.listTop} />}
         ListFooterComponent={<View style={styles.listBottom} />}
         alwaysBounceVertical
-        onRefresh={() => void _loadQuotes()}
+        onRefresh={() => void loadQuotes()}
         refreshing={false}
       />
     );
@@ -182,9 +132,9 @@ export function QuotesByCategoryScreen({
     <View style={styles.page} testID="category-quotes">
       <Appbar.Header>
         <AppBarBack />
-        <Appbar.Content title={category.name} />
+        <Appbar.Content title={title} />
       </Appbar.Header>
-      {_buildBody()}
+      {buildBody()}
     </View>
   );
 }
@@ -194,7 +144,7 @@ interface FilterRowProps {
   onChanged: (mode: QuoteSortMode) => void;
 }
 
-const _FilterRow = memo(function FilterRow({ mode, onChanged }: FilterRowProps) {
+const FilterRow = memo(function FilterRow({ mode, onChanged }: FilterRowProps) {
   const theme = useTheme();
   return (
     <ScrollView
@@ -205,7 +155,7 @@ const _FilterRow = memo(function FilterRow({ mode, onChanged }: FilterRowProps) 
       accessibilityLabel="Sort quotes"
     >
       {QUOTE_SORT_MODES.map((chipMode) => (
-        <_FilterChipButton
+        <FilterChipButton
           key={chipMode}
           label={CHIPS[chipMode].label}
           icon={CHIPS[chipMode].icon}
@@ -226,7 +176,7 @@ interface FilterChipButtonProps {
   onTap: () => void;
 }
 
-function _FilterChipButton({ label, icon, selected, activeColor, onTap }: FilterChipButtonProps) {
+function FilterChipButton({ label, icon, selected, activeColor, onTap }: FilterChipButtonProps) {
   const ink = selected ? '#FFFFFF' : NEAR_BLACK;
   return (
     <View style={styles.chipSlot}>
@@ -248,13 +198,11 @@ function _FilterChipButton({ label, icon, selected, activeColor, onTap }: Filter
 
 interface QuoteCardProps {
   quote: Quote;
-  isFavorite: boolean;
   index: number;
-  onFavoriteTap: (quote: Quote) => void;
   onTap: (quote: Quote, index: number) => void;
 }
 
-const _AdSlot = memo(function AdSlot() {
+const AdSlot = memo(function AdSlot() {
   return (
     <View style={styles.ad}>
       <NativeAdWidget height={120} />
@@ -262,14 +210,10 @@ const _AdSlot = memo(function AdSlot() {
   );
 });
 
-const _QuoteCard = memo(function QuoteCard({
-  quote,
-  isFavorite,
-  index,
-  onFavoriteTap,
-  onTap,
-}: QuoteCardProps) {
+const QuoteCard = memo(function QuoteCard({ quote, index, onTap }: QuoteCardProps) {
   const theme = useTheme();
+  const isFavorite = useIsFavorite(quote);
+  const toggleFavorite = useToggleFavorite();
   return (
     <View style={styles.card}>
       <TouchableRipple onPress={() => onTap(quote, index)} borderless style={styles.cardClip}>
@@ -289,7 +233,8 @@ const _QuoteCard = memo(function QuoteCard({
           <View style={styles.cardFooter}>
             <Text style={styles.attribution}>{attributionFor(quote.author)}</Text>
             <Pressable
-              onPress={() => onFavoriteTap(quote)}
+              // The toggle flips the favourite at once; saving goes on behind.
+              onPress={() => void toggleFavorite(quote).catch(() => {})}
               hitSlop={12}
               accessibilityRole="button"
               accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}

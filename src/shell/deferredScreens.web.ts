@@ -5,7 +5,7 @@ import { CategoriesScreen } from '@/screens/CategoriesScreen';
 import { FavoritesScreen } from '@/screens/FavoritesScreen';
 import { PrivacyPolicyScreen } from '@/screens/PrivacyPolicyScreen';
 import { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
-import { QuotesByCategoryPage } from '@/screens/quotesByCategory/QuotesByCategoryPage';
+import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
 import { withPaperScope } from '@/theme/PaperScope';
 
 import { type ScreenSet } from './screenSet';
@@ -17,7 +17,7 @@ export const screens = {
   CategoriesScreen: withPaperScope(CategoriesScreen),
   FavoritesScreen: withPaperScope(FavoritesScreen),
   AboutScreen: withPaperScope(AboutScreen),
-  QuotesByCategoryPage: withPaperScope(QuotesByCategoryPage),
+  QuotesByCategoryScreen: withPaperScope(QuotesByCategoryScreen),
   QuoteDetailScreen: withPaperScope(QuoteDetailScreen),
   PrivacyPolicyScreen: withPaperScope(PrivacyPolicyScreen),
 } satisfies ScreenSet;

@@ -1,14 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import { type Quote } from '@/models/quote';
-import { type IsFavorite, type ToggleFavorite } from '@/state/favoriteCallbacks';
-
 export interface RootState {
   /** The root page's back check, given the selected tab: whether the app may close. */
   handleWillPop: (selectedIndex: number) => Promise<boolean>;
-  favorites: readonly Quote[];
-  isFavorite: IsFavorite;
-  toggleFavorite: ToggleFavorite;
   seed: number;
 }
 

@@ -1,15 +1,14 @@
 import { type ComponentType } from 'react';
 
-import { type FavoritesScreenProps } from '@/screens/FavoritesScreen';
 import { type QuoteDetailScreenProps } from '@/screens/QuoteDetailScreen';
-import { type QuotesByCategoryPageProps } from '@/screens/quotesByCategory/QuotesByCategoryPage';
+import { type QuotesByCategoryScreenProps } from '@/screens/QuotesByCategoryScreen';
 
 /** Every screen but Home, as the routes draw them: at hand on phones, fetched first on the web. */
 export interface ScreenSet {
   CategoriesScreen: ComponentType;
-  FavoritesScreen: ComponentType<FavoritesScreenProps>;
+  FavoritesScreen: ComponentType;
   AboutScreen: ComponentType;
-  QuotesByCategoryPage: ComponentType<QuotesByCategoryPageProps>;
+  QuotesByCategoryScreen: ComponentType<QuotesByCategoryScreenProps>;
   QuoteDetailScreen: ComponentType<QuoteDetailScreenProps>;
   PrivacyPolicyScreen: ComponentType;
 }

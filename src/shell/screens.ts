@@ -3,7 +3,7 @@ import { CategoriesScreen } from '@/screens/CategoriesScreen';
 import { FavoritesScreen } from '@/screens/FavoritesScreen';
 import { PrivacyPolicyScreen } from '@/screens/PrivacyPolicyScreen';
 import { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
-import { QuotesByCategoryPage } from '@/screens/quotesByCategory/QuotesByCategoryPage';
+import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
 
 import { type ScreenSet } from './screenSet';
 
@@ -12,7 +12,7 @@ export const screens = {
   CategoriesScreen,
   FavoritesScreen,
   AboutScreen,
-  QuotesByCategoryPage,
+  QuotesByCategoryScreen,
   QuoteDetailScreen,
   PrivacyPolicyScreen,
 } satisfies ScreenSet;

@@ -11,8 +11,8 @@ export const screens = {
   CategoriesScreen: lazyScreen(() => loadDeferredScreens().then((m) => m.screens.CategoriesScreen)),
   FavoritesScreen: lazyScreen(() => loadDeferredScreens().then((m) => m.screens.FavoritesScreen)),
   AboutScreen: lazyScreen(() => loadDeferredScreens().then((m) => m.screens.AboutScreen)),
-  QuotesByCategoryPage: lazyScreen(
-    () => loadDeferredScreens().then((m) => m.screens.QuotesByCategoryPage),
+  QuotesByCategoryScreen: lazyScreen(
+    () => loadDeferredScreens().then((m) => m.screens.QuotesByCategoryScreen),
     PAGE,
   ),
   QuoteDetailScreen: lazyScreen(

@@ -1,13 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/data/queryClient';
 import { RootContext, type RootState } from '@/shell/rootContext';
+import { type TabName } from '@/navigation/types';
 import { RootStack } from '@/shell/RootStack';
-import { DEFAULT_SEED_COLOR } from '@/theme/seedColor';
+import { FavoritesContext } from '@/state/favoriteHooks';
+import { FavoritesStore } from '@/state/favoritesStore';
 import { paperSettings } from '@/theme/paperSettings';
+import { DEFAULT_SEED_COLOR } from '@/theme/seedColor';
+
+import { MemoryPreferences } from './memoryPreferences';
 
 /** A 400 × 800 phone with a status bar and a gesture bar. */
 export const testMetrics: Metrics = {
@@ -17,9 +24,6 @@ export const testMetrics: Metrics = {
 
 const testRoot: RootState = {
   handleWillPop: async () => false,
-  favorites: [],
-  isFavorite: () => false,
-  toggleFavorite: async () => {},
   seed: DEFAULT_SEED_COLOR,
 };
 
@@ -30,27 +34,51 @@ function ScreenUnderTest() {
   return <>{useContext(UnderTest)}</>;
 }
 
-/**
- * The providers a screen finds at run time, and the app's own navigators: the element under
- * test is drawn as the Home tab of the tabs page, at the root of the app's stack.
- */
-export function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <RootContext.Provider value={testRoot}>
-          <UnderTest.Provider value={children}>
-            <NavigationContainer>
-              <RootStack home={ScreenUnderTest} />
-            </NavigationContainer>
-          </UnderTest.Provider>
-        </RootContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+interface Services {
+  /** The tab the screen is drawn as (and opened on); Home by default. */
+  tab: TabName;
+  /** The favourites the screen finds; an empty store over memory by default. */
+  store: FavoritesStore;
+  /** The cache of server answers; a fresh one by default. */
+  queryClient: QueryClient;
 }
 
-/** Renders a screen as the app draws a tab screen, inside the app's providers. */
-export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
-  return render(ui, { ...options, wrapper: Providers });
+function providers({ tab, store, queryClient }: Services) {
+  return function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+          <QueryClientProvider client={queryClient}>
+            <FavoritesContext.Provider value={store}>
+              <RootContext.Provider value={testRoot}>
+                <UnderTest.Provider value={children}>
+                  <NavigationContainer>
+                    <RootStack standIn={{ tab, screen: ScreenUnderTest }} />
+                  </NavigationContainer>
+                </UnderTest.Provider>
+              </RootContext.Provider>
+            </FavoritesContext.Provider>
+          </QueryClientProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  };
+}
+
+/**
+ * Renders a screen as the app draws a tab screen: inside the app's providers and its own
+ * navigators, the element under test being a tab (Home unless told) of the tabs page at the
+ * stack's root.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  options: Omit<RenderOptions, 'wrapper'> & Partial<Services> = {},
+) {
+  const { tab = 'Home', store, queryClient, ...rest } = options;
+  const services = {
+    tab,
+    store: store ?? new FavoritesStore(new MemoryPreferences()),
+    queryClient: queryClient ?? createQueryClient(),
+  };
+  return { ...render(ui, { ...rest, wrapper: providers(services) }), ...services };
 }

@@ -3,13 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { RefreshControl } from 'react-native';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
+import { categoryQuotesQuery } from '@/data/categoryQuotes';
 import { type CategoryModel } from '@/models/categoryModel';
-import { type Quote } from '@/models/quote';
 import { openQuotesByCategory } from '@/navigation/open';
 import { CategoriesScreen } from '@/screens/CategoriesScreen';
-import { type StartedLoad } from '@/screens/categories/readRecords';
 import { ApiError, ApiService } from '@/services/apiService';
-import { takePrefetchedQuotes } from '@/screens/quotesByCategory/prefetch';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonObject, type JsonValue } from '@/utils/json';
 
@@ -53,7 +51,6 @@ function shownGrid(): string[] {
   return screen.queryAllByText(/^Cat \d+$|^AD \d+$/).map((node) => String(node.props.children));
 }
 
-
 /** Lets the answer arrive and the list finish its first layout frames. */
 async function settle() {
   await act(async () => {});
@@ -61,8 +58,9 @@ async function settle() {
 }
 
 async function renderScreen() {
-  renderWithProviders(<CategoriesScreen />);
+  const view = renderWithProviders(<CategoriesScreen />);
   await settle();
+  return view;
 }
 
 beforeEach(() => {
@@ -141,17 +139,17 @@ describe('CategoriesScreen grid', () => {
 
   it('opens the tapped category by its id, with its quotes already asked for', async () => {
     get.mockResolvedValue(categories(5));
-    await renderScreen();
+    const { queryClient } = await renderScreen();
     get.mockClear();
     get.mockResolvedValue({ data: [] });
     fireEvent.press(screen.getByLabelText('Cat 5'));
     expect(open).toHaveBeenCalledTimes(1);
     const category = open.mock.calls[0][1] as CategoryModel;
     expect(category.id).toBe(5n);
-    // The request leaves on the tap, while the page is still opening; the page takes it.
-    expect(get).toHaveBeenCalledWith('categories/5/quotes');
-    await expect(takePrefetchedQuotes('5')).resolves.toEqual({ records: [] });
-    expect(takePrefetchedQuotes('5')).toBeUndefined();
+    // The request leaves on the tap, while the page is still opening; the page takes its answer.
+    expect(get).toHaveBeenCalledWith('categories/5/quotes', expect.any(AbortSignal));
+    await act(async () => {});
+    expect(queryClient.getQueryData(categoryQuotesQuery('5').queryKey)).toEqual({ records: [] });
   });
 });
 
@@ -209,6 +207,7 @@ describe('CategoriesScreen load states', () => {
     const retry = pending();
     get.mockReturnValueOnce(retry.promise);
     fireEvent.press(screen.getByText('Retry'));
+    await act(async () => {});
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Failed to load categories')).toBeNull();
 
@@ -220,9 +219,7 @@ describe('CategoriesScreen load states', () => {
 
   it('calls off its request when the tab is left, and not before', async () => {
     get.mockReturnValueOnce(pending().promise);
-    renderWithProviders(
-      <CategoriesScreen isFavorite={isFavorite} toggleFavorite={toggleFavorite} />,
-    );
+    renderWithProviders(<CategoriesScreen />);
     await settle();
     const signal = get.mock.calls[0][1] as AbortSignal;
     expect(signal.aborted).toBe(false);

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { type Quote } from '@/models/quote';
-import { type IsFavorite } from '@/state/favoriteCallbacks';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { AppText as Text } from '@/widgets/AppText';
 import { Pager, type PagerHandle } from '@/widgets/Pager';
@@ -33,8 +32,6 @@ const SIDE_MARGINS = 32;
 interface SliderProps {
   quotes: readonly Quote[];
   currentIndex: number;
-  isFavorite: IsFavorite;
-  onToggleFavorite: (quote: Quote) => void;
   onOpen: (quote: Quote) => void;
   onNext: () => void;
   onViewAll: () => void;
@@ -46,8 +43,6 @@ interface SliderProps {
 export function FeaturedSlider({
   quotes,
   currentIndex,
-  isFavorite,
-  onToggleFavorite,
   onOpen,
   onNext,
   onViewAll,
@@ -68,14 +63,12 @@ export function FeaturedSlider({
       <SliderPage
         key={`${index}:${quote.id}`}
         quote={quote}
-        favorite={isFavorite(quote)}
-        onToggleFavorite={onToggleFavorite}
         onOpen={onOpen}
         onNext={onNext}
         onViewAll={onViewAll}
       />
     ),
-    [isFavorite, onToggleFavorite, onOpen, onNext, onViewAll],
+    [onOpen, onNext, onViewAll],
   );
 
   return (
@@ -99,8 +92,6 @@ export function FeaturedSlider({
 
 interface PageProps {
   quote: Quote;
-  favorite: boolean;
-  onToggleFavorite: (quote: Quote) => void;
   onOpen: (quote: Quote) => void;
   onNext: () => void;
   onViewAll: () => void;
@@ -108,7 +99,7 @@ interface PageProps {
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
-function SliderPage({ quote, favorite, onToggleFavorite, onOpen, onNext, onViewAll }: PageProps) {
+function SliderPage({ quote, onOpen, onNext, onViewAll }: PageProps) {
   const colors = useSchemeColors();
   const [picture, setPicture] = useState<PictureState>('loading');
   return (
@@ -150,8 +141,7 @@ function SliderPage({ quote, favorite, onToggleFavorite, onOpen, onNext, onViewA
                 <Text style={styles.badgeText}>DAILY PICK</Text>
               </View>
               <FavoriteButton
-                favorite={favorite}
-                onPress={() => onToggleFavorite(quote)}
+                quote={quote}
                 colors={{ on: ACCENT, off: '#FFFFFF' }}
                 size={26}
                 style={styles.heart}

@@ -1,12 +1,14 @@
+import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { AdsService } from '@/core/ads/adsService';
 import { setAdNetwork } from '@/core/ads/sdk';
-import { type Quote } from '@/models/quote';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
-import { startFirstHomeLoad, takeFirstHomeLoad } from '@/screens/home/homeData';
+import { homeQuery } from '@/data/home';
+import { createQueryClient } from '@/data/queryClient';
+import { prefetchScreenQuery } from '@/data/screenLoad';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { ApiError, ApiService } from '@/services/apiService';
 import { FakeAdNetwork, type FakeFullScreenAd } from '@/test/adsFakeNetwork';
@@ -45,28 +47,18 @@ function sequence(...values: number[]): () => number {
 // Drawing the last open position each time keeps the order: the slider shows quotes 1, 2, 3…
 const inOrder = () => 0.999;
 
-/** A favourites set that flips at once and saves later, as the root's store does. */
-function favourites(initial: bigint[] = []) {
-  const ids = new Set(initial);
-  return {
-    isFavorite: (q: Quote) => ids.has(q.id),
-    toggleFavorite: jest.fn((q: Quote) => {
-      if (!ids.delete(q.id)) ids.add(q.id);
-      return new Promise<void>(() => {});
-    }),
-  };
-}
-
 async function settle() {
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
 }
 
-async function renderHome(random: () => number = inOrder) {
-  const favs = favourites();
-  const props = { ...favs, onOpenCategories: jest.fn(), onOpenFavorites: jest.fn(), random };
-  const view = renderWithProviders(<HomeScreen {...props} />);
+async function renderHome(
+  random: () => number = inOrder,
+  queryClient: QueryClient = createQueryClient(),
+) {
+  const props = { onOpenCategories: jest.fn(), onOpenFavorites: jest.fn(), random };
+  const view = renderWithProviders(<HomeScreen {...props} />, { queryClient });
   await settle();
   const slider = screen.queryByTestId('featured-slider');
   if (slider) {
@@ -106,7 +98,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  takeFirstHomeLoad();
   jest.restoreAllMocks();
   jest.mocked(openQuoteDetail).mockReset();
   setAdNetwork();
@@ -219,7 +210,6 @@ describe('the home load', () => {
 
 describe('the load started at app start', () => {
   const homeProps = () => ({
-    ...favourites(),
     onOpenCategories: jest.fn(),
     onOpenFavorites: jest.fn(),
     random: inOrder,
@@ -227,10 +217,12 @@ describe('the load started at app start', () => {
 
   it('opens the first tab with answers already read, showing no spinner and asking nothing more', async () => {
     const get = answer({ quotes: quoteList(3), 'home/today-quote': parseJson(quoteJson(21)) });
+    const queryClient = createQueryClient();
     await act(async () => {
-      await startFirstHomeLoad();
+      prefetchScreenQuery(queryClient, homeQuery);
+      await queryClient.getQueryCache().find({ queryKey: homeQuery.queryKey })?.promise;
     });
-    renderWithProviders(<HomeScreen {...homeProps()} />);
+    renderWithProviders(<HomeScreen {...homeProps()} />, { queryClient });
     // Before any effect or timer has run.
     expect(screen.getByText('Quote 1')).toBeTruthy();
     expect(screen.getByText('Quote 21')).toBeTruthy();
@@ -241,8 +233,9 @@ describe('the load started at app start', () => {
   it('waits for answers still on the way instead of asking again', async () => {
     let finish!: (value: JsonValue) => void;
     const get = answer({ quotes: new Promise((resolve) => (finish = resolve)) });
-    void startFirstHomeLoad();
-    await renderHome();
+    const queryClient = createQueryClient();
+    prefetchScreenQuery(queryClient, homeQuery);
+    await renderHome(inOrder, queryClient);
     expect(screen.queryByText('Quote 1')).toBeNull();
     await act(async () => finish(quoteList(2)));
     expect(screen.getByText('Quote 1')).toBeTruthy();
@@ -251,13 +244,15 @@ describe('the load started at app start', () => {
 
   it('serves the first tab only: the next one loads anew', async () => {
     const get = answer({ quotes: quoteList(2) });
+    const queryClient = createQueryClient();
     await act(async () => {
-      await startFirstHomeLoad();
+      prefetchScreenQuery(queryClient, homeQuery);
+      await queryClient.getQueryCache().find({ queryKey: homeQuery.queryKey })?.promise;
     });
-    const first = await renderHome();
+    const first = await renderHome(inOrder, queryClient);
     first.unmount();
     answer({ quotes: quoteList(2, 31) });
-    await renderHome();
+    await renderHome(inOrder, queryClient);
     expect(screen.getByText('Quote 31')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(6);
   });
@@ -269,8 +264,9 @@ describe('leaving the tab', () => {
     ['the load started at app start', true],
   ])('calls off the requests of %s, and not before', async (_, early) => {
     const get = answer({ quotes: new Promise(() => {}) });
-    if (early) void startFirstHomeLoad();
-    const home = await renderHome();
+    const queryClient = createQueryClient();
+    if (early) prefetchScreenQuery(queryClient, homeQuery);
+    const home = await renderHome(inOrder, queryClient);
     const signals = get.mock.calls.map((call) => call[1] as AbortSignal);
     expect(signals).toHaveLength(3);
     expect(signals.some((signal) => signal.aborted)).toBe(false);
@@ -301,13 +297,12 @@ describe('the quote cards', () => {
 
   it('fills a heart at once, and keeps the home hearts in step with the detail page', async () => {
     answer({ quotes: quoteList(1), 'home/today-quote': parseJson(quoteJson(1)) });
-    const home = await renderHome();
-    const { toggleFavorite } = home;
+    const { store } = await renderHome();
     // The same quote is on the slider page and on the today card.
     expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
 
     fireEvent.press(screen.getAllByLabelText('Add to favorites')[1]);
-    expect(toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(store.getSnapshot().map((q) => q.text)).toEqual(['Quote 1']);
     expect(screen.getAllByLabelText('Remove from favorites')).toHaveLength(2);
 
     const cards = screen.getAllByLabelText('Open quote');
@@ -316,18 +311,9 @@ describe('the quote cards', () => {
     // The detail page shows this one quote alone.
     expect(params.quotes.map((q) => q.text)).toEqual(['Quote 1']);
     expect(params.index).toBe(0);
-    // A toggle made on the detail page goes through the root, which draws the home tab again.
-    void toggleFavorite(params.quotes[0]);
-    home.rerender(
-      <HomeScreen
-        isFavorite={(q) => home.isFavorite(q)}
-        toggleFavorite={toggleFavorite}
-        onOpenCategories={home.onOpenCategories}
-        onOpenFavorites={home.onOpenFavorites}
-        random={home.random}
-      />,
-    );
-    expect(toggleFavorite).toHaveBeenCalledTimes(2);
+    // A toggle made on the detail page goes through the store, which the home hearts follow.
+    await act(() => store.toggle(params.quotes[0]));
+    expect(store.getSnapshot()).toEqual([]);
     expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
   });
 

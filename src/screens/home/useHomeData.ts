@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AdsService } from '@/core/ads/adsService';
+import { type HomeData, homeQuery } from '@/data/home';
+import { useScreenLoad } from '@/data/screenLoad';
 import { type Quote } from '@/models/quote';
 import { type PagerHandle } from '@/widgets/Pager';
 
-import { fetchHomeData, takeFirstHomeLoad } from './homeData';
 import { countPageChange, drawSliderQuotes, nextPage, type RandomSource } from './sliderLogic';
 
 export interface HomeState {
@@ -21,71 +22,58 @@ export interface HomeState {
   goNextPage: () => void;
   onRandomModePressed: () => void;
   dismissUnlockedMessage: () => void;
-  /** Redraws the screen, e.g. after a favourite changed. */
-  rebuild: () => void;
+}
+
+interface Slider {
+  /** The read taken in last. */
+  from: HomeData | undefined;
+  /** The pool the sets are drawn from. */
+  all: readonly Quote[];
+  quotes: readonly Quote[];
 }
 
 /** The home tab's state: one load when created, the slider set, its page and its ad pacing. */
 export function useHomeData(random: RandomSource = Math.random): HomeState {
   const [randomSource] = useState(() => random);
-  // The first home tab may find its answers already read at app start: it then opens with them.
-  const [early] = useState(takeFirstHomeLoad);
-  const [read] = useState(() => early?.result ?? null);
-  const [sliderQuotes, setSliderQuotes] = useState<readonly Quote[]>(() =>
-    read !== null && read.error === null
-      ? (drawSliderQuotes(read.allQuotes, randomSource) ?? [])
-      : [],
-  );
-  const [todayQuote, setTodayQuote] = useState<Quote | null>(read?.todayQuote ?? null);
-  const [featuredQuote, setFeaturedQuote] = useState<Quote | null>(read?.featuredQuote ?? null);
+  const load = useScreenLoad(homeQuery);
+  const data = load.loading ? undefined : load.outcome;
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [loading, setLoading] = useState(read === null);
-  const [error, setError] = useState<string | null>(read?.error ?? null);
   const [unlockedMessage, setUnlockedMessage] = useState(0);
   // Bumped by each reshuffle after the first set, to bring the page view back to page 0.
   const [shuffles, setShuffles] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The first set is drawn as the read is taken in, in the same render.
+  const [slider, setSlider] = useState<Slider>({ from: undefined, all: [], quotes: [] });
+  if (data !== undefined && slider.from !== data) {
+    const drawn = data.error === null ? drawSliderQuotes(data.allQuotes, randomSource) : null;
+    setSlider({ from: data, all: data.allQuotes, quotes: drawn ?? slider.quotes });
+    if (drawn !== null) setCurrentIndex(0);
+  }
 
   const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const _pageChangeCount = useRef(0);
   const ignorePageReports = useRef(false);
   const pagerRef = useRef<PagerHandle>(null);
-  // The pool the slider draws from; nothing renders it, so it needs no state.
-  const _allQuotes = useRef<readonly Quote[]>(read?.allQuotes ?? []);
+  // The pool the reshuffles draw from, for the reward callback that comes later.
+  const _allQuotes = useRef<readonly Quote[]>([]);
+  useEffect(() => {
+    _allQuotes.current = slider.all;
+  }, [slider.all]);
 
   /** Draws a new slider set; returns whether there were quotes to draw from. */
-  const _prepareSliderQuotes = useCallback(
-    (all: readonly Quote[]) => {
-      const drawn = drawSliderQuotes(all, randomSource);
-      if (drawn === null) return false;
-      setSliderQuotes(drawn);
-      setCurrentIndex(0);
-      return true;
-    },
-    [randomSource],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    let live = true;
-    const _loadHomeData = async () => {
-      if (read !== null) return;
-      const data = await (early?.promise ?? fetchHomeData());
-      // The tab was left while the requests ran: the results belong to no one.
-      if (!live) return;
-      _allQuotes.current = data.allQuotes;
-      setFeaturedQuote(data.featuredQuote);
-      setTodayQuote(data.todayQuote);
-      setError(data.error);
-      if (data.error === null) _prepareSliderQuotes(data.allQuotes);
-      setLoading(false);
-    };
-    void _loadHomeData();
-    return () => {
-      live = false;
-      mounted.current = false;
-    };
-  }, [_prepareSliderQuotes, early, read]);
+  const _prepareSliderQuotes = useCallback(() => {
+    const drawn = drawSliderQuotes(_allQuotes.current, randomSource);
+    if (drawn === null) return false;
+    setSlider((s) => ({ ...s, quotes: drawn }));
+    setCurrentIndex(0);
+    return true;
+  }, [randomSource]);
 
   // Runs before paint so the new set never shows at the old position.
   useLayoutEffect(() => {
@@ -106,7 +94,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
     if (requestAd) AdsService.showInterstitial();
   }, []);
 
-  const sliderCount = sliderQuotes.length;
+  const sliderCount = slider.quotes.length;
   const _goNextPage = useCallback(() => {
     const target = nextPage(currentIndex, sliderCount);
     if (target !== null) pagerRef.current?.animateToPage(target, { durationMs: 300 });
@@ -114,32 +102,27 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
 
   const _onRandomModePressed = useCallback(() => {
     AdsService.showRewarded(() => {
+      // A reward reported after the tab has gone changes nothing.
       if (!mounted.current) return;
-      if (_prepareSliderQuotes(_allQuotes.current)) setShuffles((n) => n + 1);
+      if (_prepareSliderQuotes()) setShuffles((n) => n + 1);
       setUnlockedMessage((n) => n + 1);
     });
   }, [_prepareSliderQuotes]);
 
   const dismissUnlockedMessage = useCallback(() => setUnlockedMessage(0), []);
 
-  // A detail page opened from here may toggle after the tab has gone.
-  const rebuild = useCallback(() => {
-    if (mounted.current) redraw();
-  }, []);
-
   return {
-    sliderQuotes,
-    todayQuote,
-    featuredQuote,
+    sliderQuotes: slider.quotes,
+    todayQuote: data?.todayQuote ?? null,
+    featuredQuote: data?.featuredQuote ?? null,
     currentIndex,
-    loading,
-    error,
+    loading: load.loading,
+    error: data?.error ?? null,
     unlockedMessage,
     pagerRef,
     handlePageChanged: _handlePageChanged,
     goNextPage: _goNextPage,
     onRandomModePressed: _onRandomModePressed,
     dismissUnlockedMessage,
-    rebuild,
   };
 }

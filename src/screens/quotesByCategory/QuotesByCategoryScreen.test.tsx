@@ -1,12 +1,15 @@
+import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
+import { categoriesQuery } from '@/data/categories';
+import { prefetchCategoryQuotes } from '@/data/categoryQuotes';
+import { createQueryClient } from '@/data/queryClient';
 import { CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
-import { startCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { ApiError, ApiService } from '@/services/apiService';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonObject, type JsonValue } from '@/utils/json';
@@ -74,23 +77,23 @@ async function settle() {
   act(() => jest.runOnlyPendingTimers());
 }
 
-function favourites() {
-  const ids = new Set<bigint>();
-  return {
-    isFavorite: jest.fn((q: Quote) => ids.has(q.id)),
-    toggleFavorite: jest.fn(async (q: Quote) => {
-      if (!ids.delete(q.id)) ids.add(q.id);
-    }),
-  };
+/** A cache that already holds the categories answer, as when the page is opened from the tab. */
+function withCategories(): QueryClient {
+  const queryClient = createQueryClient();
+  queryClient.setQueryData(categoriesQuery.queryKey, { records: [category] });
+  return queryClient;
+}
+
+function renderPage(queryClient: QueryClient = withCategories(), random = seeded(1)) {
+  return renderWithProviders(<QuotesByCategoryScreen categoryId="7" random={random} />, {
+    queryClient,
+  });
 }
 
 async function renderScreen(random: () => number = seeded(1)) {
-  const callbacks = favourites();
-  renderWithProviders(
-    <QuotesByCategoryScreen category={category} {...callbacks} random={random} />,
-  );
+  const view = renderPage(withCategories(), random);
   await settle();
-  return callbacks;
+  return view;
 }
 
 async function pull() {
@@ -110,7 +113,23 @@ describe('QuotesByCategoryScreen list', () => {
     get.mockResolvedValue(answer(1));
     await renderScreen();
     expect(get).toHaveBeenCalledWith('categories/7/quotes', expect.any(AbortSignal));
+    expect(get).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Courage')).toBeTruthy();
+  });
+
+  it('opened by its address alone, reads the categories for its title, the id standing in', async () => {
+    const categories = pending();
+    get.mockImplementation((path: string) =>
+      path === 'categories' ? categories.promise : Promise.resolve(answer(1)),
+    );
+    renderPage(createQueryClient());
+    await settle();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(shownQuotes()).toEqual(['q1']);
+    categories.resolve({ data: [{ id: 7n, name: 'Courage', slug: 'courage' }] });
+    await settle();
+    expect(screen.getByText('Courage')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -207,10 +226,10 @@ describe('QuotesByCategoryScreen cards', () => {
 
   it('toggles a heart at once, without opening the quote or reloading', async () => {
     get.mockResolvedValue(answer(2));
-    const { toggleFavorite } = await renderScreen();
+    const { store } = await renderScreen();
     const [firstHeart] = screen.getAllByRole('button', { name: 'Add to favorites' });
     fireEvent.press(firstHeart);
-    expect(toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(store.getSnapshot()).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Remove from favorites' })).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(1);
     expect(open).not.toHaveBeenCalled();
@@ -258,6 +277,7 @@ describe('QuotesByCategoryScreen load states', () => {
       const retry = pending();
       get.mockReturnValueOnce(retry.promise);
       fireEvent.press(screen.getByText('Retry'));
+      await act(async () => {});
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       retry.resolve(answer(2));
       await settle();
@@ -276,10 +296,11 @@ describe('QuotesByCategoryScreen load states', () => {
 
   it('shows the load started by the tap, and asks again only on a pull', async () => {
     get.mockResolvedValueOnce(answer(2));
-    const firstLoad = startCategoryQuotes(category);
-    renderWithProviders(
-      <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
-    );
+    const queryClient = withCategories();
+    prefetchCategoryQuotes(queryClient, '7');
+    // The answer is in before the page is drawn.
+    await act(async () => {});
+    renderPage(queryClient);
     await settle();
     expect(get).toHaveBeenCalledTimes(1);
     expect(shownQuotes()).toHaveLength(2);
@@ -291,16 +312,15 @@ describe('QuotesByCategoryScreen load states', () => {
   });
 
   it('shows the error of a failed load started by the tap; "Retry" asks again', async () => {
-    const firstLoad = {
-      outcome: Promise.resolve({ error: 'Exception: API GET error (503): busy' }),
-      controller: new AbortController(),
-    };
-    renderWithProviders(
-      <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
-    );
+    get.mockRejectedValueOnce(new ApiError(503, 'busy'));
+    const queryClient = withCategories();
+    prefetchCategoryQuotes(queryClient, '7');
+    // The answer is in before the page is drawn.
+    await act(async () => {});
+    renderPage(queryClient);
     await settle();
     expect(screen.getByText('Exception: API GET error (503): busy')).toBeTruthy();
-    expect(get).not.toHaveBeenCalled();
+    expect(get).toHaveBeenCalledTimes(1);
 
     get.mockResolvedValueOnce(answer(1));
     fireEvent.press(screen.getByText('Retry'));
@@ -313,10 +333,9 @@ describe('QuotesByCategoryScreen load states', () => {
     ['the load started by the tap', true],
   ])('calls off %s when the page closes, and not before', async (_, byTap) => {
     get.mockReturnValueOnce(pending().promise);
-    const firstLoad = byTap ? startCategoryQuotes(category) : undefined;
-    renderWithProviders(
-      <QuotesByCategoryScreen category={category} {...favourites()} firstLoad={firstLoad} />,
-    );
+    const queryClient = withCategories();
+    if (byTap) prefetchCategoryQuotes(queryClient, '7');
+    renderPage(queryClient);
     await settle();
     const signal = get.mock.calls[0][1] as AbortSignal;
     expect(signal.aborted).toBe(false);
@@ -329,7 +348,7 @@ describe('QuotesByCategoryScreen load states', () => {
     const late = pending();
     get.mockReturnValueOnce(late.promise);
     const errors = jest.spyOn(console, 'error');
-    renderWithProviders(<QuotesByCategoryScreen category={category} {...favourites()} />);
+    renderPage();
     screen.unmount();
     await act(async () => late.resolve(answer(3)));
     expect(errors).not.toHaveBeenCalled();

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { type CategoryModel } from '@/models/categoryModel';
+import { categoryQuotesQuery } from '@/data/categoryQuotes';
+import { failureOf, useLastRecords, useScreenLoad } from '@/data/screenLoad';
 import { type Quote } from '@/models/quote';
-import { type LoadOutcome } from '@/screens/categories/readRecords';
 
-import { loadQuotes } from './loadQuotes';
 import { orderQuotes, type QuoteSortMode } from './sortModes';
 
 export interface CategoryQuotesState {
@@ -18,82 +17,47 @@ export interface CategoryQuotesState {
   setMode: (mode: QuoteSortMode) => void;
 }
 
-/** Path of a category's quotes, with the id in decimal. */
-export function categoryQuotesPath(category: CategoryModel): string {
-  return `categories/${category.id.toString()}/quotes`;
-}
-
-/** A category's quotes, read. Never rejects: a failure comes back as its text. */
-export function fetchCategoryQuotes(category: CategoryModel): Promise<LoadOutcome<Quote>> {
-  return loadQuotes(categoryQuotesPath(category));
+interface Listed {
+  /** The records the list was made from. */
+  from: readonly Quote[];
+  visible: readonly Quote[];
 }
 
 /** One category's quotes: loaded on mount and on pull or "Retry", ordered by the chosen mode. */
 export function useCategoryQuotes(
-  category: CategoryModel,
+  categoryId: string,
   random: () => number = Math.random,
-  firstLoad?: Promise<LoadOutcome<Quote>>,
 ): CategoryQuotesState {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [visibleQuotes, setVisibleQuotes] = useState<readonly Quote[]>([]);
+  const load = useScreenLoad(categoryQuotesQuery(categoryId));
+  const records = useLastRecords(load.outcome);
   const [mode, setModeState] = useState<QuoteSortMode>('random');
-  // Fixed for the page's life, so a new function from a rebuild does not start a new load.
+  // Fixed for the page's life.
   const [shuffleSource] = useState(() => random);
-  // Refs, so that a load ending later applies the mode selected by then.
-  const allQuotes = useRef<readonly Quote[]>([]);
-  const modeRef = useRef(mode);
-  // Only the newest load of a mounted page may write its result.
-  const generation = useRef(0);
-  // Taken by the first load only; later ones ask again.
-  const pendingFirstLoad = useRef(firstLoad);
 
-  const _applyMode = useCallback(() => {
-    setVisibleQuotes(orderQuotes(allQuotes.current, modeRef.current, shuffleSource));
-    setLoading(false);
-  }, [shuffleSource]);
+  // A load that brings quotes applies the selected mode to them, in the same render.
+  const [listed, setListed] = useState<Listed>(() => ({
+    from: records,
+    visible: orderQuotes(records, mode, shuffleSource),
+  }));
+  if (listed.from !== records) {
+    setListed({ from: records, visible: orderQuotes(records, mode, shuffleSource) });
+  }
 
-  // By path: a title arriving later for the same category must not start a new load.
-  const path = categoryQuotesPath(category);
-  const fetchAndApply = useCallback(() => {
-    const mine = ++generation.current;
-    const started = pendingFirstLoad.current ?? loadQuotes(path);
-    pendingFirstLoad.current = undefined;
-    return started.then((outcome) => {
-      if (mine !== generation.current) return;
-      if ('error' in outcome) {
-        // The lists keep what they had; the error view hides them.
-        setError(outcome.error);
-        setLoading(false);
-      } else {
-        allQuotes.current = outcome.records;
-        _applyMode();
-      }
-    });
-  }, [path, _applyMode]);
-
-  const _loadQuotes = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return fetchAndApply();
-  }, [fetchAndApply]);
-
-  const _setMode = useCallback(
+  const setMode = useCallback(
     (next: QuoteSortMode) => {
-      modeRef.current = next;
       setModeState(next);
-      _applyMode();
+      // Applied again also when it is the mode already selected: "Randomly" shuffles anew.
+      setListed((l) => ({ from: l.from, visible: orderQuotes(l.from, next, shuffleSource) }));
     },
-    [_applyMode],
+    [shuffleSource],
   );
 
-  useEffect(() => {
-    const loads = generation;
-    void fetchAndApply(); // the first state is already "loading"
-    return () => {
-      loads.current++;
-    };
-  }, [fetchAndApply]);
-
-  return { loading, error, visibleQuotes, mode, loadQuotes: _loadQuotes, setMode: _setMode };
+  return {
+    loading: load.loading,
+    error: failureOf(load),
+    visibleQuotes: listed.from === records ? listed.visible : [],
+    mode,
+    loadQuotes: load.reload,
+    setMode,
+  };
 }

@@ -1,9 +1,8 @@
 import { Quote } from '@/models/quote';
-import { type LoadOutcome, readRecords } from '@/screens/categories/readRecords';
+import { type LoadOutcome, outcomeOf, readRecords } from '@/data/readRecords';
 import { httpGet } from '@/services/httpGet';
 import { readAnswer } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
-import { cutForDisplay, textForm } from '@/utils/textForm';
 
 // Reading a category's quotes, in pieces that need neither the app's settings nor the page, so
 // that the web's quote worker runs the very same code as the main thread.
@@ -11,15 +10,6 @@ import { cutForDisplay, textForm } from '@/utils/textForm';
 /** The quotes of a list answer; fails on an element that is not an object, or a bad count. */
 export function quotesOfAnswer(answer: JsonValue | undefined): Quote[] {
   return readRecords(answer, Quote.fromJson);
-}
-
-/** The outcome of a read: its records, or the text its failure shows on the page. */
-export async function outcomeOf(read: () => Promise<Quote[]>): Promise<LoadOutcome<Quote>> {
-  try {
-    return { records: await read() };
-  } catch (failure) {
-    return { error: cutForDisplay(textForm(failure)) };
-  }
 }
 
 /** One GET of a full URL and its quotes; `signal` calls it off. */

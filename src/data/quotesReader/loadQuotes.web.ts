@@ -1,6 +1,6 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { type Quote } from '@/models/quote';
-import { type LoadOutcome } from '@/screens/categories/readRecords';
+import { type LoadOutcome } from '@/data/readRecords';
 import { abortError } from '@/services/abort';
 import { ApiService } from '@/services/apiService';
 import { httpGet } from '@/services/httpGet';

@@ -5,6 +5,8 @@ import { isJsonObject, jsonGet, type JsonValue } from '@/utils/json';
 import { extractList } from '@/utils/jsonList';
 import { textForm } from '@/utils/textForm';
 
+import { type ScreenQuery } from './screenLoad';
+
 type Get = (path: string) => Promise<JsonValue>;
 
 /** What a home load stored; on a failure, the fields read before it stay set. */
@@ -73,39 +75,8 @@ export async function fetchHomeData(get: Get = (path) => ApiService.get(path)): 
   );
 }
 
-/** A home load started ahead of the tab, and its result once it has one. */
-export interface EarlyHomeLoad {
-  promise: Promise<HomeData>;
-  result: HomeData | null;
-  /** Calls off the requests still running. */
-  abort(): void;
-}
-
-let early: EarlyHomeLoad | null = null;
-
-/**
- * Starts the first home load at app start, while ad start-up still holds the app back, so the
- * first home tab finds its answers read or on the way. Only that first tab takes it.
- */
-export function startFirstHomeLoad(): Promise<HomeData> {
-  if (early === null) {
-    const controller = new AbortController();
-    const load: EarlyHomeLoad = {
-      promise: fetchHomeData((path) => ApiService.get(path, controller.signal)),
-      result: null,
-      abort: () => controller.abort(),
-    };
-    void load.promise.then((data) => {
-      load.result = data;
-    });
-    early = load;
-  }
-  return early.promise;
-}
-
-/** The load started at app start, once; null when there is none or it was taken. */
-export function takeFirstHomeLoad(): EarlyHomeLoad | null {
-  const load = early;
-  early = null;
-  return load;
-}
+/** The home tab's read: the three answers together, never failing (see `HomeData.error`). */
+export const homeQuery: ScreenQuery<HomeData> = {
+  queryKey: ['home'],
+  queryFn: ({ signal }) => fetchHomeData((path) => ApiService.get(path, signal)),
+};

@@ -1,6 +1,7 @@
 import { castObject } from '@/models/jsonCast';
 import { type JsonObject, type JsonValue } from '@/utils/json';
 import { extractList } from '@/utils/jsonList';
+import { cutForDisplay, textForm } from '@/utils/textForm';
 
 /**
  * The records of a list answer, in order. Every element must be an object: one that is not
@@ -16,8 +17,11 @@ export function readRecords<T>(
 /** How a list load ended: its records, or the text of its failure. */
 export type LoadOutcome<T> = { records: T[] } | { error: string };
 
-/** A load started ahead of the screen that shows it, and the way to call it off. */
-export interface StartedLoad<T> {
-  outcome: Promise<LoadOutcome<T>>;
-  controller: AbortController;
+/** Runs a read; its failure comes back as the text the screen shows. Never rejects. */
+export async function outcomeOf<T>(read: () => Promise<T[]>): Promise<LoadOutcome<T>> {
+  try {
+    return { records: await read() };
+  } catch (failure) {
+    return { error: cutForDisplay(textForm(failure)) };
+  }
 }

@@ -1,5 +1,5 @@
 import { type Quote } from '@/models/quote';
-import { type LoadOutcome } from '@/screens/categories/readRecords';
+import { type LoadOutcome } from '@/data/readRecords';
 
 import { loadQuotesHere } from './loadQuotesHere';
 

@@ -1,7 +1,7 @@
 import { ApiError } from '@/services/apiService';
 import { type JsonValue, parseJson } from '@/utils/json';
 
-import { fetchHomeData, type HomeData } from './homeData';
+import { fetchHomeData, type HomeData } from './home';
 
 type Answer = JsonValue | Error;
 type Answers = Partial<Record<'quotes' | 'quotes/featured' | 'home/today-quote', Answer>>;

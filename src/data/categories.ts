@@ -1,0 +1,26 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { CategoryModel } from '@/models/categoryModel';
+import { ApiService } from '@/services/apiService';
+
+import { type LoadOutcome, outcomeOf, readRecords } from './readRecords';
+import { type ScreenQuery } from './screenLoad';
+
+/** The categories tab's read of "categories". */
+export const categoriesQuery: ScreenQuery<LoadOutcome<CategoryModel>> = {
+  queryKey: ['categories'],
+  queryFn: ({ signal }) =>
+    outcomeOf(async () =>
+      readRecords(await ApiService.get('categories', signal), CategoryModel.fromJson),
+    ),
+};
+
+/**
+ * A category's name, for the title of its page: from the categories answer already at hand (the
+ * tab's), else read once. The id stands in until then, or when the answer does not have it.
+ */
+export function useCategoryTitle(id: string): string {
+  const { data } = useQuery({ ...categoriesQuery, refetchOnMount: false });
+  const found = data !== undefined && 'records' in data ? data.records : [];
+  return found.find((category) => category.id.toString() === id)?.name ?? id;
+}

@@ -1,0 +1,83 @@
+import {
+  hashKey,
+  type QueryClient,
+  type QueryFunctionContext,
+  type QueryKey,
+  useQuery,
+} from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { type LoadOutcome } from './readRecords';
+
+/** One server read: its cache key, and the read itself, which never rejects. */
+export interface ScreenQuery<T> {
+  queryKey: QueryKey;
+  queryFn: (context: QueryFunctionContext) => Promise<T>;
+}
+
+export interface ScreenLoad<T> {
+  /** A read is under way: the screen shows its spinner. */
+  loading: boolean;
+  /** What the last read gave; undefined before the first one ends. */
+  outcome: T | undefined;
+  /** Reads again ("Retry", a pull); settles when the read has ended either way. */
+  reload: () => Promise<void>;
+}
+
+// Reads started by a tap, waiting for the screen the tap opens (by key hash, with the time).
+const PREFETCH_KEPT_MS = 15_000;
+const prefetched = new Map<string, number>();
+
+/** Starts a screen's read before the screen is up (a tap that opens it, the app's start). */
+export function prefetchScreenQuery<T>(client: QueryClient, query: ScreenQuery<T>): void {
+  prefetched.set(hashKey(query.queryKey), Date.now());
+  void client.prefetchQuery(query);
+}
+
+function takePrefetched(key: QueryKey): boolean {
+  const hash = hashKey(key);
+  const at = prefetched.get(hash);
+  prefetched.delete(hash);
+  return at !== undefined && Date.now() - at <= PREFETCH_KEPT_MS;
+}
+
+/**
+ * A screen's read. A screen that is opened reads afresh and shows its spinner, whatever answer
+ * an earlier screen left in the cache, unless its own opening started the read (then it takes
+ * that read, finished or not). Leaving the screen calls a read still under way off.
+ */
+export function useScreenLoad<T>(query: ScreenQuery<T>): ScreenLoad<T> {
+  const [takesPrefetch] = useState(() => takePrefetched(query.queryKey));
+  const result = useQuery({
+    queryKey: query.queryKey,
+    queryFn: query.queryFn,
+    refetchOnMount: takesPrefetch ? false : 'always',
+    retryOnMount: !takesPrefetch,
+  });
+  const { refetch } = result;
+  const reload = useCallback(async () => {
+    await refetch({ cancelRefetch: true });
+  }, [refetch]);
+  return {
+    loading: result.isFetching || result.data === undefined,
+    outcome: result.data,
+    reload,
+  };
+}
+
+/**
+ * The records of the last read that gave some: a failed read shows its error over them, and the
+ * next good one replaces them.
+ */
+export function useLastRecords<T>(outcome: LoadOutcome<T> | undefined): readonly T[] {
+  const records = outcome !== undefined && 'records' in outcome ? outcome.records : undefined;
+  const [last, setLast] = useState<readonly T[]>(records ?? []);
+  if (records !== undefined && records !== last) setLast(records);
+  return records ?? last;
+}
+
+/** The text of a read's failure once it has ended; null while it runs or when it succeeded. */
+export function failureOf<T>(load: ScreenLoad<LoadOutcome<T>>): string | null {
+  const { loading, outcome } = load;
+  return !loading && outcome !== undefined && 'error' in outcome ? outcome.error : null;
+}
