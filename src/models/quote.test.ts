@@ -28,6 +28,14 @@ describe('Quote.fromJson', () => {
     );
   });
 
+  it('reads members nested 100,000 levels deep by their compact JSON', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const quote = quoteOf(
+      `{"id": ${deep}, "text": ${deep}, "author": ${deep}, "category": ${deep}}`,
+    );
+    expect([quote.id, quote.text, quote.author, quote.category]).toEqual([0n, deep, deep, deep]);
+  });
+
   it('gives defaults for an empty object', () => {
     expect(quoteOf('{}')).toEqual(
       new Quote({ id: 0n, text: '', author: null, category: null, bgImageUrl: null }),

@@ -124,6 +124,11 @@ describe('AdsService.init', () => {
     ],
     ['a scalar', parseJson('12.0'), '[Ads] ad-config returned non-map: 12.0'],
     [
+      'a list nested 100,000 levels deep',
+      parseJson('['.repeat(100_000) + ']'.repeat(100_000)),
+      '[Ads] ad-config returned non-map: ' + '['.repeat(300) + '…',
+    ],
+    [
       'an error status',
       new ApiError(500, 'oops'),
       '[Ads] Error fetching ad-config: Exception: API GET error (500): oops',
