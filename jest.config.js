@@ -24,7 +24,8 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
-      transformIgnorePatterns: ['/node_modules/'],
+      // Expo's own TextDecoder (the one phones run) ships as TypeScript source.
+      transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
       moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/src/test/expoEnvShim.js' },
     },
     {
