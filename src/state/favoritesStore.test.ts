@@ -55,14 +55,39 @@ describe('stored form', () => {
       category: 'Life',
       bgImageUrl: 'https://img.example/a.jpg',
       isFeatured: true,
-      likes: 12,
-      shares: 0,
+      likes: 12n,
+      shares: 0n,
       downloads: null,
     });
     await store.toggle(full);
     expect(prefs.list(FAVORITES_KEY)).toEqual([
       '{"id":9007199254740993,"text":"Say \\"yes\\"\\n\u00e9\ud83d\ude00","author":null,"category":"Life","bg_image_url":"https://img.example/a.jpg","is_featured":true,"likes":12,"shares":0,"downloads":null}',
     ]);
+  });
+
+  it('keeps counts at the ends of the 64-bit range exactly, through a reload and a later save', async () => {
+    const first = await loaded();
+    const counted = quote({
+      id: 7n,
+      likes: 2n ** 63n - 1n,
+      shares: -(2n ** 63n),
+      downloads: 2n ** 53n + 1n,
+    });
+    await first.store.toggle(counted);
+    expect(first.prefs.list(FAVORITES_KEY)?.[0]).toContain(
+      '"likes":9223372036854775807,"shares":-9223372036854775808,"downloads":9007199254740993}',
+    );
+
+    const lines: string[] = [];
+    const next = new FavoritesStore(first.prefs, { log: (line) => lines.push(line) });
+    await next.load();
+    await next.toggle(A);
+    expect(lines).toEqual([]);
+    expect(next.favorites.map((q) => [q.likes, q.shares, q.downloads])).toEqual([
+      [2n ** 63n - 1n, -(2n ** 63n), 2n ** 53n + 1n],
+      [null, null, null],
+    ]);
+    expect(first.prefs.list(FAVORITES_KEY)).toEqual([quoteJsonText(counted), text(A)]);
   });
 
   it('reads back a favourite saved without an author as having none', async () => {
@@ -313,7 +338,7 @@ describe('10,000 favourites', () => {
           author: i % 3 === 0 ? null : `Author ${i}`,
           category: 'Wisdom',
           bgImageUrl: `https://picsum.photos/seed/${i + 1}/900/600`,
-          likes: i,
+          likes: BigInt(i),
         }),
     );
     const { prefs, store, lines } = await loaded(many.map(quoteJsonText));
