@@ -414,6 +414,33 @@ function shownAd(format: FullScreenFormat): FakeFullScreenAd {
   return ads[ads.length - 1];
 }
 
+describe('log lines with huge values from the network', () => {
+  const huge = 'u'.repeat(100_000);
+
+  it('cut each unit id to about 300 characters', async () => {
+    const keys = ['interstitial_android', 'app_open_android', 'rewarded_android'];
+    await startWith(
+      parseJson(`{"ads_enabled": 1, ${keys.map((key) => `"${key}": "${huge}"`).join(', ')}}`),
+    );
+    const trying = logs.filter((line) => line.startsWith('[Ads] Trying to load '));
+    expect(trying).toEqual(
+      ['interstitial', 'AppOpen', 'Rewarded'].map(
+        (name) => `[Ads] Trying to load ${name}: ${'u'.repeat(300)}…`,
+      ),
+    );
+    expect(network.loads.map((load) => load.unitId)).toEqual([huge, huge, huge]);
+  });
+
+  it('cut the reward’s text', async () => {
+    await startWithAds();
+    network.lastLoad('rewarded').succeed();
+    logs.length = 0;
+    AdsService.showRewarded(() => {});
+    shownAd('rewarded').earnReward({ amount: 1, type: huge });
+    expect(logs).toEqual([`[Ads] User earned reward: 1 ${'u'.repeat(298)}…`]);
+  });
+});
+
 describe('AdsService.showRewarded', () => {
   async function readyRewarded(): Promise<FakeFullScreenAd> {
     await startWithAds();
