@@ -266,6 +266,7 @@ describe('share as image', () => {
       'quote_1700000000123.png',
       FAKE_PNG_BASE64,
       'image/png',
+      expect.any(RegExp),
     );
     expect(fakeShare.shareFile).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'quote_1700000000123.png', mimeType: 'image/png' }),
@@ -282,6 +283,13 @@ describe('share as image', () => {
       'quote_1000.png',
       'quote_1001.png',
     ]);
+    // Each replaces the pictures of earlier shares, and only those.
+    const replacing = fakeTempFiles.writeTempFile.mock.calls[1][3] as RegExp;
+    expect(
+      ['quote_1000.png', 'quote_17.png', 'quote_.png', 'quote_1.png.part', 'notes.png'].map(
+        (name) => replacing.test(name),
+      ),
+    ).toEqual([true, true, false, false, false]);
   });
 
   it.each<[string, () => void, string[]]>([
