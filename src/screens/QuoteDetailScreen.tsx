@@ -21,6 +21,7 @@ import { copyText } from '@/platform/clipboard';
 import { debugLog } from '@/platform/log';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/tempFile';
+import { useFavoritesSnapshot } from '@/shell/rootContext';
 import { now } from '@/utils/clock';
 import { backgroundUrlFor } from '@/utils/imageUrl';
 import { cutForDisplay, textForm } from '@/utils/textForm';
@@ -181,6 +182,8 @@ export function QuoteDetailScreen({
     [_currentQuote, _bgImageProvider, cardHeight],
   );
 
+  // Read as drawn; the root's snapshot redraws the heart when another tab changes it.
+  useFavoritesSnapshot();
   const favorite = isFavorite(_currentQuote);
 
   return (

@@ -17,6 +17,7 @@ import { attributionFor, cardGradient } from '@/screens/quotesByCategory/cardSty
 import { listPositions, slotAt, slotKindAt } from '@/screens/quotesByCategory/listPositions';
 import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory/sortModes';
 import { useCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
+import { useFavoritesSnapshot } from '@/shell/rootContext';
 import { AppBarBack } from '@/widgets/AppBarBack';
 import { LoadFailure } from '@/widgets/LoadFailure';
 import { useStableCallback } from '@/widgets/useStableCallback';
@@ -63,6 +64,8 @@ export function QuotesByCategoryScreen({
   // Bumped to redraw the hearts: the favourite test is read per card as it is drawn.
   const [favoritesTick, setFavoritesTick] = useState(0);
   const refreshHearts = useCallback(() => setFavoritesTick((tick) => tick + 1), []);
+  // Changes made elsewhere, e.g. in another tab, redraw the hearts too.
+  const favorites = useFavoritesSnapshot();
 
   // Hearts may have changed in the pager opened from here.
   const focusedOnce = useRef(false);
@@ -97,8 +100,8 @@ export function QuotesByCategoryScreen({
   const n = visibleQuotes.length;
   const positions = useMemo(() => listPositions(n), [n]);
   const extraData = useMemo(
-    () => ({ visibleQuotes, mode, favoritesTick }),
-    [visibleQuotes, mode, favoritesTick],
+    () => ({ visibleQuotes, mode, favoritesTick, favorites }),
+    [visibleQuotes, mode, favoritesTick, favorites],
   );
 
   const renderPosition = useCallback(

@@ -14,6 +14,14 @@ export interface RootState {
 
 export const RootContext = createContext<RootState | null>(null);
 
+/**
+ * The favourites as the root holds them, or null outside the app's root. A pushed page reads it
+ * to redraw its hearts when the favourites change elsewhere (another page, another tab).
+ */
+export function useFavoritesSnapshot(): readonly Quote[] | null {
+  return useContext(RootContext)?.favorites ?? null;
+}
+
 export function useRootState(): RootState {
   const state = useContext(RootContext);
   if (state === null) throw new Error('useRootState outside BrelvoQuotesApp');
