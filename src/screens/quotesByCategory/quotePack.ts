@@ -23,17 +23,20 @@ export function packQuotes(quotes: readonly Quote[]): PackedQuotes {
   const featured = new Uint8Array(n);
   const counts = new BigInt64Array(n * 3);
   const counted = new Uint8Array(n * 3);
+  const put = (at: number, count: bigint | null) => {
+    if (count !== null) {
+      counts[at] = count;
+      counted[at] = 1;
+    }
+  };
   const texts: (string | null)[] = new Array<string | null>(n * 4);
   for (let i = 0; i < n; i++) {
     const q = quotes[i];
     ids[i] = q.id;
     featured[i] = q.isFeatured ? 1 : 0;
-    [q.likes, q.shares, q.downloads].forEach((count, k) => {
-      if (count !== null) {
-        counts[i * 3 + k] = count;
-        counted[i * 3 + k] = 1;
-      }
-    });
+    put(i * 3, q.likes);
+    put(i * 3 + 1, q.shares);
+    put(i * 3 + 2, q.downloads);
     texts[i * 4] = q.text;
     texts[i * 4 + 1] = q.author;
     texts[i * 4 + 2] = q.category;
