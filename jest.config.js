@@ -11,6 +11,7 @@ const nodeRoots = [
   '<rootDir>/src/models/**/*.test.ts',
   '<rootDir>/src/config/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/app.config.test.ts',
 ];
 
 module.exports = {
@@ -24,7 +25,8 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
-      transformIgnorePatterns: ['/node_modules/'],
+      // Expo's own TextDecoder (the one phones run) ships as TypeScript source.
+      transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
       moduleNameMapper: { ...alias, '^expo/virtual/env$': '<rootDir>/src/test/expoEnvShim.js' },
     },
     {

@@ -333,7 +333,8 @@ describe('storage faults', { concurrency: 2 }, () => {
       });
       const cases: [string, unknown, number][] = [
         ['not a list', 'garbage', 0],
-        ['a list holding a number', [good, 7], 0],
+        // Its texts load; the list itself is kept aside before it is written over.
+        ['a list holding a number', [good, 7], 1],
         ['broken texts beside a good one', ['{"id":', good, '[1]', '{"likes":"5"}'], 1],
         ['an object', { favorite_quotes_json: [good] }, 0],
       ];

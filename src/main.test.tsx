@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { AdsService } from '@/core/ads/adsService';
+import { Quote } from '@/models/quote';
 import { setSystemTitle } from '@/platform/systemTitle';
 import { showToast } from '@/platform/toast';
 import { ApiService } from '@/services/apiService';
@@ -59,7 +60,7 @@ jest.mock('@/screens/HomeScreen', () => {
 const get = ApiService.get as jest.Mock;
 const failing = { now: false };
 
-function renderApp(config: unknown) {
+function renderApp(config: unknown, prefs = new MemoryPreferences()) {
   get.mockImplementation((path: string) =>
     path === 'app/config'
       ? config instanceof Error
@@ -67,7 +68,7 @@ function renderApp(config: unknown) {
         : Promise.resolve(config)
       : Promise.resolve(null),
   );
-  const store = new FavoritesStore(new MemoryPreferences());
+  const store = new FavoritesStore(prefs);
   return render(<BrelvoQuotesApp store={store} />);
 }
 
@@ -180,5 +181,20 @@ describe('a screen that throws while drawing', () => {
     expect(await screen.findByText('body 1')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
     errors.mockRestore();
+  });
+});
+
+describe('the favourites notices', () => {
+  it('say when the favourites cannot be read at start, and when a save then fails', async () => {
+    const prefs = new MemoryPreferences();
+    prefs.failReads = new Error('cannot open');
+    const store = new FavoritesStore(prefs);
+    get.mockResolvedValue(null);
+    render(<BrelvoQuotesApp store={store} />);
+    expect(await screen.findByText('Could not load favourites')).toBeTruthy();
+
+    await act(() => store.toggle(new Quote({ id: 1n, text: 'A' })));
+    expect(await screen.findByText('Could not save favourites')).toBeTruthy();
+    expect(screen.queryByText('Could not load favourites')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { prefetchScreenQuery } from '@/data/screenLoad';
 import { GeneralConfig } from '@/models/generalConfig';
 import { TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
+import { onLeaving } from '@/platform/leaving';
 import { onAppResumed } from '@/platform/lifecycle';
 import { debugLog } from '@/platform/log';
 import { preferences } from '@/platform/preferences';
@@ -59,7 +60,8 @@ export function BrelvoQuotesApp({
   const [queryClient] = useState(() => givenClient ?? createQueryClient());
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [generalConfig, setGeneralConfig] = useState<GeneralConfig | null>(null);
-  const [saveFailed, setSaveFailed] = useState(0);
+  // The favourites' last trouble, if any; each new one gets a snack of its own.
+  const [notice, setNotice] = useState<{ text: string; count: number } | null>(null);
 
   const handleWillPop = useMemo(() => {
     const selectTab = (index: number) => {
@@ -70,7 +72,10 @@ export function BrelvoQuotesApp({
 
   useEffect(() => {
     const unsubscribeLifecycle = onAppResumed(() => AdsService.onAppForeground());
-    const unsubscribeSaveError = store.onSaveError(() => setSaveFailed((n) => n + 1));
+    const tell = (text: string) => setNotice((last) => ({ text, count: (last?.count ?? 0) + 1 }));
+    const unsubscribeSaveError = store.onSaveError(() => tell('Could not save favourites'));
+    const unsubscribeLoadError = store.onLoadError(() => tell('Could not load favourites'));
+    const unsubscribeLeaving = onLeaving(() => store.flush());
     void store.load();
     let mounted = true;
     void loadGeneralConfig((config) => {
@@ -81,6 +86,8 @@ export function BrelvoQuotesApp({
       mounted = false;
       unsubscribeLifecycle();
       unsubscribeSaveError();
+      unsubscribeLoadError();
+      unsubscribeLeaving();
     };
   }, [store]);
 
@@ -100,12 +107,12 @@ export function BrelvoQuotesApp({
             <RootContext.Provider value={rootState}>
               <AppFrame navigationRef={navigationRef}>
                 <Snack
-                  key={saveFailed}
-                  visible={saveFailed > 0}
-                  onDismiss={() => setSaveFailed(0)}
+                  key={notice?.count ?? 0}
+                  visible={notice !== null}
+                  onDismiss={() => setNotice(null)}
                   duration={4000}
                 >
-                  Could not save favourites
+                  {notice?.text ?? ''}
                 </Snack>
                 <ToastHost />
                 <AdOverlayHost />

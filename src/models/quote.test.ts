@@ -21,11 +21,19 @@ describe('Quote.fromJson', () => {
         category: 'Life',
         bgImageUrl: 'https://img/7.jpg',
         isFeatured: true,
-        likes: 10,
-        shares: 0,
-        downloads: 3,
+        likes: 10n,
+        shares: 0n,
+        downloads: 3n,
       }),
     );
+  });
+
+  it('reads members nested 100,000 levels deep by their compact JSON', () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const quote = quoteOf(
+      `{"id": ${deep}, "text": ${deep}, "author": ${deep}, "category": ${deep}}`,
+    );
+    expect([quote.id, quote.text, quote.author, quote.category]).toEqual([0n, deep, deep, deep]);
   });
 
   it('gives defaults for an empty object', () => {
@@ -128,13 +136,16 @@ describe('Quote.fromJson', () => {
   });
 
   describe('counts', () => {
-    it.each<[string, number | null]>([
-      ['"likes": 3', 3],
-      ['"likes": 3, "likes_count": 7', 3],
-      ['"likes_count": 7', 7],
-      ['"likes": null, "likes_count": 7', 7],
-      ['"likes": 3, "likes_count": "not read"', 3],
-      ['"likes": 0, "likes_count": 7', 0],
+    it.each<[string, bigint | null]>([
+      ['"likes": 3', 3n],
+      ['"likes": 3, "likes_count": 7', 3n],
+      ['"likes_count": 7', 7n],
+      ['"likes": null, "likes_count": 7', 7n],
+      ['"likes": 3, "likes_count": "not read"', 3n],
+      ['"likes": 0, "likes_count": 7', 0n],
+      ['"likes": 9223372036854775807', 9223372036854775807n],
+      ['"likes": -9223372036854775808', -9223372036854775808n],
+      ['"likes_count": 9007199254740993', 9007199254740993n],
       ['"likes": null', null],
       ['', null],
     ])('{%s} gives likes %p', (members, expected) => {
@@ -148,6 +159,7 @@ describe('Quote.fromJson', () => {
       ['"likes": [5]', 'List<dynamic>'],
       ['"likes_count": "5"', 'String'],
       ['"likes": null, "likes_count": 7.5', 'double'],
+      ['"likes": 9223372036854775808', 'double'],
       ['"shares": "5", "likes": 1', 'String'],
       ['"downloads_count": {"n": 1}', '_Map<String, dynamic>'],
       ['"shares": 1, "shares_count": 2, "downloads": false', 'bool'],
@@ -159,7 +171,7 @@ describe('Quote.fromJson', () => {
 
     it('reads shares and downloads by the same rule', () => {
       const quote = quoteOf('{"shares_count": 4, "downloads": 5, "downloads_count": 6}');
-      expect([quote.shares, quote.downloads]).toEqual([4, 5]);
+      expect([quote.shares, quote.downloads]).toEqual([4n, 5n]);
     });
   });
 
@@ -206,9 +218,19 @@ describe('Quote.toJson', () => {
         category: '</script>',
         bgImageUrl: 'https://x/y?a=1&b=2',
         isFeatured: true,
-        likes: 0,
-        shares: 2 ** 53,
-        downloads: 12,
+        likes: 0n,
+        shares: 2n ** 53n,
+        downloads: 12n,
+      }),
+    ],
+    [
+      'counts at the ends of the 64-bit range and past a double’s exact range',
+      new Quote({
+        id: 1n,
+        text: 't',
+        likes: 2n ** 63n - 1n,
+        shares: -(2n ** 63n),
+        downloads: 2n ** 53n + 1n,
       }),
     ],
   ])('reads back %s with the same nine values', (_label, quote) => {

@@ -11,9 +11,9 @@ export interface QuoteFields {
   category?: string | null;
   bgImageUrl?: string | null;
   isFeatured?: boolean;
-  likes?: number | null;
-  shares?: number | null;
-  downloads?: number | null;
+  likes?: bigint | null;
+  shares?: bigint | null;
+  downloads?: bigint | null;
 }
 
 function textOrNull(value: JsonValue | undefined): string | null {
@@ -34,13 +34,8 @@ function readId(value: JsonValue | undefined): bigint {
 }
 
 /** The short key when it holds an integer, else the long one; a wrong kind in either fails. */
-function readCount(json: JsonObject, key: string, longKey: string): number | null {
-  const count = castIntOrNull(jsonGet(json, key)) ?? castIntOrNull(jsonGet(json, longKey));
-  return count === null ? null : Number(count);
-}
-
-function countJson(count: number | null): bigint | null {
-  return count === null ? null : BigInt(count);
+function readCount(json: JsonObject, key: string, longKey: string): bigint | null {
+  return castIntOrNull(jsonGet(json, key)) ?? castIntOrNull(jsonGet(json, longKey));
 }
 
 /** One quote. Quotes are matched by `id` only. */
@@ -51,9 +46,10 @@ export class Quote {
   readonly category: string | null;
   readonly bgImageUrl: string | null;
   readonly isFeatured: boolean;
-  readonly likes: number | null;
-  readonly shares: number | null;
-  readonly downloads: number | null;
+  // Integers of the whole 64-bit range, as ids are: a double would change the largest ones.
+  readonly likes: bigint | null;
+  readonly shares: bigint | null;
+  readonly downloads: bigint | null;
 
   constructor(fields: QuoteFields) {
     this.id = fields.id;
@@ -100,9 +96,9 @@ export class Quote {
       category: this.category,
       bg_image_url: this.bgImageUrl,
       is_featured: this.isFeatured,
-      likes: countJson(this.likes),
-      shares: countJson(this.shares),
-      downloads: countJson(this.downloads),
+      likes: this.likes,
+      shares: this.shares,
+      downloads: this.downloads,
     };
   }
 }

@@ -103,7 +103,7 @@ describe('record readers on arbitrary JSON objects', () => {
         }
         expect(typeof q.isFeatured).toBe('boolean');
         for (const count of [q.likes, q.shares, q.downloads]) {
-          expect(count === null || Number.isInteger(count)).toBe(true);
+          expect(count === null || typeof count === 'bigint').toBe(true);
         }
       }),
       options,
@@ -152,7 +152,9 @@ describe('record readers on arbitrary JSON objects', () => {
 
 describe('the stored form of a quote', () => {
   const nullable = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null });
-  const count = nullable(fc.maxSafeInteger().filter((n) => !Object.is(n, -0)));
+  const count = nullable(
+    fc.oneof(int64, fc.constantFrom(2n ** 63n - 1n, -(2n ** 63n), 2n ** 53n + 1n)),
+  );
   const quote = fc
     .record({
       id: int64,

@@ -11,6 +11,8 @@ jest.mock('react-native-mmkv', () => ({
     return {
       getString: (key: string) => mockBytes.get(key)?.toString('utf8'),
       set: (key: string, value: string) => mockBytes.set(key, Buffer.from(value, 'utf8')),
+      getAllKeys: () => [...mockBytes.keys()],
+      remove: (key: string) => mockBytes.delete(key),
     };
   },
 }));
@@ -50,6 +52,26 @@ it('copies a stored value aside unchanged, and nothing when there is none', asyn
   expect(raw('k.aside')).toBe('{broken');
   await preferences.copyValue('missing', 'missing.aside');
   expect(mockBytes.has('missing.aside')).toBe(false);
+});
+
+it('lists keys by their start and removes one', async () => {
+  for (const key of ['a.1', 'a.2', 'b.1']) mockBytes.set(key, Buffer.from('[]', 'utf8'));
+  await expect(preferences.keysStartingWith('a.')).resolves.toEqual(['a.1', 'a.2']);
+  await preferences.remove('a.1');
+  await preferences.remove('missing');
+  expect([...mockBytes.keys()]).toEqual(['a.2', 'b.1']);
+});
+
+it('writes a favourite toggled just before the app goes to the background at once', async () => {
+  const first = new Quote({ id: 1n, text: 'kept' });
+  await preferences.setStringList(FAVORITES_KEY, [quoteJsonText(first)]);
+  const store = new FavoritesStore(preferences);
+  await store.load();
+  const late = new Quote({ id: 2n, text: 'tapped last' });
+  void store.toggle(late);
+  store.flush();
+  // Nothing awaited: this is all a process that is stopped now leaves behind.
+  expect(JSON.parse(raw(FAVORITES_KEY)!)).toEqual([quoteJsonText(first), quoteJsonText(late)]);
 });
 
 it('holds 10,000 favourites with long texts through load, toggle and save', async () => {

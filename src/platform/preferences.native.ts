@@ -32,4 +32,12 @@ export const preferences = {
     const text = mmkv.getString(from);
     if (text !== undefined) mmkv.set(to, text);
   },
+  async keysStartingWith(prefix) {
+    return open()
+      .getAllKeys()
+      .filter((key) => key.startsWith(prefix));
+  },
+  async remove(key) {
+    open().remove(key);
+  },
 } satisfies PreferencesPort;

@@ -10,6 +10,14 @@ export interface TempFile {
 }
 
 export interface TempFilePort {
-  /** Writes base64 bytes to `name` in the temporary directory, replacing any file of that name. */
-  writeTempFile(name: string, base64: string, mimeType: string): Promise<TempFile>;
+  /**
+   * Writes base64 bytes to `name` in the temporary directory, replacing any file of that name.
+   * Other files there whose names match `replacing` are deleted once it is written.
+   */
+  writeTempFile(
+    name: string,
+    base64: string,
+    mimeType: string,
+    replacing?: RegExp,
+  ): Promise<TempFile>;
 }

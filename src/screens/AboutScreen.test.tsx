@@ -5,7 +5,7 @@ import { notePrivacyOptions } from '@/core/ads/adsConsent';
 import { AdsService } from '@/core/ads/adsService';
 import { ApiError, ApiService } from '@/services/apiService';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { type JsonValue } from '@/utils/json';
+import { type JsonValue, parseJson } from '@/utils/json';
 
 import { AboutScreen } from './AboutScreen';
 
@@ -80,6 +80,11 @@ describe('AboutScreen statistics', () => {
       'a float whole number with its fraction',
       { featured_quotes: 12 },
       { Quotes: '0', Categories: '0', Featured: '12.0' },
+    ],
+    [
+      'a list nested 100,000 levels deep, cut',
+      { total_quotes: parseJson('['.repeat(100_000) + ']'.repeat(100_000)) },
+      { Quotes: '['.repeat(300) + '…', Categories: '0', Featured: '0' },
     ],
   ])('shows %s', async (_case, answer, expected) => {
     await renderAbout(answer);

@@ -267,6 +267,7 @@ describe('share as image', () => {
       'quote_1700000000123.png',
       FAKE_PNG_BASE64,
       'image/png',
+      expect.any(RegExp),
     );
     expect(fakeShare.shareFile).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'quote_1700000000123.png', mimeType: 'image/png' }),
@@ -274,15 +275,23 @@ describe('share as image', () => {
   });
 
   it('writes a new file for every share', async () => {
+    const store = await favourites();
     let ms = 1000;
     setClock(() => ms++);
-    await open({ quote: a });
+    await open({ quote: a }, store);
     await shareImage();
     await shareImage();
     expect(fakeTempFiles.writeTempFile.mock.calls.map((call) => call[0])).toEqual([
       'quote_1000.png',
       'quote_1001.png',
     ]);
+    // Each replaces the pictures of earlier shares, and only those.
+    const replacing = fakeTempFiles.writeTempFile.mock.calls[1][3] as RegExp;
+    expect(
+      ['quote_1000.png', 'quote_17.png', 'quote_.png', 'quote_1.png.part', 'notes.png'].map(
+        (name) => replacing.test(name),
+      ),
+    ).toEqual([true, true, false, false, false]);
   });
 
   it.each<[string, () => void, string[]]>([

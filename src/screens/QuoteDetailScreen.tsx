@@ -31,6 +31,8 @@ const ACCENT_RED = '#FF5252';
 const CARD_WIDTH_SHARE = 0.9;
 const CARD_ASPECT = 0.75;
 const CAPTURE_PIXEL_RATIO = 3;
+/** The names of the pictures written for the share sheet: "quote_" + milliseconds + ".png". */
+export const SHARED_PICTURE = /^quote_\d+\.png$/;
 const SNACK_MS = 4000;
 // The column is at most this wide in a desktop browser window.
 const MAX_COLUMN_WIDTH = 480;
@@ -146,7 +148,13 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
     try {
       const bytes = await captureImageBytes();
       if (bytes === null) return;
-      const file = await tempFiles.writeTempFile(`quote_${now()}.png`, bytes, 'image/png');
+      // Each share's picture replaces the earlier ones, which would pile up in the cache.
+      const file = await tempFiles.writeTempFile(
+        `quote_${now()}.png`,
+        bytes,
+        'image/png',
+        SHARED_PICTURE,
+      );
       await share.shareFile(file);
     } catch {
       // Writing or sharing the file failed: the share ends without a message.

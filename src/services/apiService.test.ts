@@ -1,7 +1,12 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
+
 import { ApiError, ApiService } from '@/services/apiService';
+import { decodeBody } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
 
 // The base URL points at this file's loopback server, whose port is known only once it listens.
@@ -94,12 +99,6 @@ describe('character set of the body', () => {
       'café',
     ],
     ['JSON with another parameter only', 'application/json; version=2', utf8Cafe, 'café'],
-    [
-      'a leading byte order mark is dropped',
-      'application/json',
-      Buffer.from('\ufeff"café"'),
-      'café',
-    ],
     ['text/plain without a charset is Latin-1', 'text/plain', utf8Cafe, latin1OfUtf8Cafe],
     ['no Content-Type at all is Latin-1', undefined, utf8Cafe, latin1OfUtf8Cafe],
     [
@@ -192,6 +191,36 @@ describe('character set of the body', () => {
       name: 'TypeError',
       message: 'The encoded data was not valid for encoding utf-8',
     });
+  });
+});
+
+describe('a UTF-8 byte-order mark', () => {
+  const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
+
+  it.each([
+    ['before a JSON object, fails as a format error', Buffer.concat([BOM, Buffer.from('{}')])],
+    ['alone, is a body (not absent) and fails as a format error', BOM],
+  ])('%s', async (_label, body) => {
+    serve('t', { contentType: 'application/json', body });
+    expect(await failure('t')).toBeInstanceOf(SyntaxError);
+  });
+
+  // Phones decode with Expo's TextDecoder, which strips the mark by default just as browsers do.
+  it.each([
+    ['the standard decoder', NodeTextDecoder],
+    ['Expo’s decoder on phones', ExpoTextDecoder],
+  ])('is kept by %s', (_label, Decoder) => {
+    globalThis.TextDecoder = Decoder as unknown as typeof TextDecoder;
+    try {
+      expect(decodeBody(Uint8Array.from([...BOM, 0x5b, 0x5d]), 'utf-8')).toBe('\ufeff[]');
+      expect(decodeBody(Uint8Array.from(BOM), 'utf-8')).toBe('\ufeff');
+      // Node's decoder throws from outside the test's realm: compare by name.
+      expect(() => decodeBody(Uint8Array.from([...BOM, 0xc3, 0x28]), 'utf-8')).toThrow(
+        expect.objectContaining({ name: 'TypeError' }),
+      );
+    } finally {
+      globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+    }
   });
 });
 

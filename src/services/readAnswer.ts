@@ -112,7 +112,10 @@ function decodeBytes(bytes: Uint8Array): string {
  * the two single-byte sets are ours.
  */
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'utf-8') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  // A byte-order mark is kept: the text is parsed as it stands, and JSON does not allow one.
+  if (charset === 'utf-8') {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  }
   if (charset === 'us-ascii') {
     const bad = bytes.findIndex((b) => b > 0x7f);
     if (bad !== -1) {

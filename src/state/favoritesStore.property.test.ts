@@ -9,7 +9,7 @@ import { MemoryPreferences } from '@/test/memoryPreferences';
 const POOL = [
   new Quote({ id: 1n, text: 'First' }),
   new Quote({ id: 2n, text: 'Second', author: 'Ada' }),
-  new Quote({ id: 3n, text: 'Third', likes: 4 }),
+  new Quote({ id: 3n, text: 'Third', likes: 4n }),
   new Quote({ id: 1n, text: 'First, edited' }),
   new Quote({ id: 0n, text: 'No id' }),
   new Quote({ id: 0n, text: 'No id either' }),

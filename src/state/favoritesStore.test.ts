@@ -1,6 +1,7 @@
 import { Quote, type QuoteFields, quoteJsonText } from '@/models/quote';
-import { FAVORITES_KEY, FavoritesStore, UNREADABLE_FAVORITES_KEY } from '@/state/favoritesStore';
+import { FAVORITES_KEY, FavoritesStore, UNREADABLE_FAVORITES_PREFIX } from '@/state/favoritesStore';
 import { MemoryPreferences } from '@/test/memoryPreferences';
+import { setClock } from '@/utils/clock';
 
 function quote(fields: Partial<QuoteFields> & { id: bigint }): Quote {
   return new Quote({ text: `Quote ${fields.id}`, ...fields });
@@ -28,6 +29,12 @@ async function loaded(stored?: unknown) {
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+/** The values kept aside, oldest first. */
+const copiesAside = (prefs: MemoryPreferences) =>
+  [...prefs.values.keys()]
+    .filter((key) => key.startsWith(`${UNREADABLE_FAVORITES_PREFIX}.`))
+    .sort()
+    .map((key) => prefs.values.get(key));
 const ids = (quotes: readonly Quote[]) => quotes.map((q) => q.id);
 const storedIds = (prefs: MemoryPreferences) =>
   prefs.list(FAVORITES_KEY)?.map((t) => BigInt(JSON.parse(t).id));
@@ -55,14 +62,39 @@ describe('stored form', () => {
       category: 'Life',
       bgImageUrl: 'https://img.example/a.jpg',
       isFeatured: true,
-      likes: 12,
-      shares: 0,
+      likes: 12n,
+      shares: 0n,
       downloads: null,
     });
     await store.toggle(full);
     expect(prefs.list(FAVORITES_KEY)).toEqual([
       '{"id":9007199254740993,"text":"Say \\"yes\\"\\n\u00e9\ud83d\ude00","author":null,"category":"Life","bg_image_url":"https://img.example/a.jpg","is_featured":true,"likes":12,"shares":0,"downloads":null}',
     ]);
+  });
+
+  it('keeps counts at the ends of the 64-bit range exactly, through a reload and a later save', async () => {
+    const first = await loaded();
+    const counted = quote({
+      id: 7n,
+      likes: 2n ** 63n - 1n,
+      shares: -(2n ** 63n),
+      downloads: 2n ** 53n + 1n,
+    });
+    await first.store.toggle(counted);
+    expect(first.prefs.list(FAVORITES_KEY)?.[0]).toContain(
+      '"likes":9223372036854775807,"shares":-9223372036854775808,"downloads":9007199254740993}',
+    );
+
+    const lines: string[] = [];
+    const next = new FavoritesStore(first.prefs, { log: (line) => lines.push(line) });
+    await next.load();
+    await next.toggle(A);
+    expect(lines).toEqual([]);
+    expect(next.favorites.map((q) => [q.likes, q.shares, q.downloads])).toEqual([
+      [2n ** 63n - 1n, -(2n ** 63n), 2n ** 53n + 1n],
+      [null, null, null],
+    ]);
+    expect(first.prefs.list(FAVORITES_KEY)).toEqual([quoteJsonText(counted), text(A)]);
   });
 
   it('reads back a favourite saved without an author as having none', async () => {
@@ -121,35 +153,92 @@ describe('load', () => {
 
   it.each([
     ['a text', 'not a list'],
-    ['a list holding a number', [text(A), 7]],
     ['an object', { 0: text(A) }],
   ])(
-    'treats a stored value that is %s as unreadable: logged, kept aside, favourites empty',
+    'treats a stored value that is %s as unreadable: logged, favourites empty, kept aside before it is written over',
     async (_name, value) => {
       const { prefs, store, lines } = await loaded(value);
       expect(store.favorites).toEqual([]);
       expect(lines).toEqual([
         'Error loading favorites: TypeError: The value stored under "favorite_quotes_json" is not a list of texts',
       ]);
-      expect(prefs.values.get(UNREADABLE_FAVORITES_KEY)).toEqual(value);
 
       await store.toggle(C);
       expect(prefs.list(FAVORITES_KEY)).toEqual([text(C)]);
-      expect(prefs.values.get(UNREADABLE_FAVORITES_KEY)).toEqual(value);
+      expect(copiesAside(prefs)).toEqual([value]);
     },
   );
 
-  it('survives a store that cannot be opened, and copies the value aside before writing over it', async () => {
+  it('loads the texts of a stored list that holds other things too, and keeps the list aside', async () => {
+    const stored = [text(A), 7, text(B), null];
+    const { prefs, store, lines } = await loaded(stored);
+    expect(ids(store.favorites)).toEqual([1n, 2n]);
+    expect(lines).toEqual([
+      'Error loading favorite quote: TypeError: A stored favourite is not a text',
+      'Error loading favorite quote: TypeError: A stored favourite is not a text',
+    ]);
+    expect(prefs.writes).toEqual([]);
+
+    await store.toggle(C);
+    expect(prefs.list(FAVORITES_KEY)).toEqual([text(A), text(B), text(C)]);
+    expect(copiesAside(prefs)).toEqual([stored]);
+  });
+
+  it('reads again before the first write after a read that failed, and merges the toggles made meanwhile', async () => {
+    const { prefs, store, lines } = setUp([text(A), text(B), text(C)]);
+    const notices: unknown[] = [];
+    store.onLoadError((error) => notices.push(error));
+    prefs.failNextReads = 1;
+    await store.load();
+    expect(lines).toEqual(['Error loading favorites: Error: The store could not be opened']);
+    expect(notices).toHaveLength(1);
+    expect(store.favorites).toEqual([]);
+
+    const D = quote({ id: 4n });
+    await store.toggle(D);
+    expect(ids(store.favorites)).toEqual([1n, 2n, 3n, 4n]);
+    expect(prefs.list(FAVORITES_KEY)).toEqual([text(A), text(B), text(C), text(D)]);
+    expect(copiesAside(prefs)).toEqual([]);
+  });
+
+  it('writes nothing while the stored list cannot be read, and reports the failed save', async () => {
     const { prefs, store, lines } = setUp([text(A)]);
+    const failures: unknown[] = [];
+    store.onSaveError((error) => failures.push(error));
     prefs.failReads = new Error('cannot open');
     await store.load();
-    expect(lines).toEqual(['Error loading favorites: Error: cannot open']);
-    expect(store.favorites).toEqual([]);
+    await store.toggle(B);
+    await store.toggle(C);
+    expect(prefs.writes).toEqual([]);
+    expect(failures).toEqual([prefs.failReads]);
+    expect(lines).toEqual(Array(3).fill('Error loading favorites: Error: cannot open'));
 
     prefs.failReads = null;
     await store.toggle(B);
-    expect(prefs.values.get(UNREADABLE_FAVORITES_KEY)).toEqual([text(A)]);
-    expect(prefs.list(FAVORITES_KEY)).toEqual([text(B)]);
+    expect(ids(store.favorites)).toEqual([1n, 3n]);
+    expect(prefs.list(FAVORITES_KEY)).toEqual([text(A), text(C)]);
+  });
+
+  it('never writes over a copy kept aside: each has its own key and time, the five newest stay', async () => {
+    let clock = 1_000;
+    setClock(() => clock);
+    // One copy from before copies had times, which counts as the oldest.
+    const prefs = new MemoryPreferences({ [UNREADABLE_FAVORITES_PREFIX]: 'legacy' });
+    for (let start = 1; start <= 7; start++) {
+      prefs.values.set(FAVORITES_KEY, `unreadable ${start}`);
+      const store = new FavoritesStore(prefs, { log: () => {} });
+      await store.load();
+      // Two starts in the same millisecond still keep two copies.
+      if (start !== 4) clock += 10;
+      await store.toggle(quote({ id: BigInt(start) }));
+    }
+    setClock();
+    expect(
+      [...prefs.values.keys()].filter((key) => key.startsWith(UNREADABLE_FAVORITES_PREFIX)).sort(),
+    ).toEqual(
+      ['1030', '1031', '1040', '1050', '1060'].map((ms) => `${UNREADABLE_FAVORITES_PREFIX}.${ms}`),
+    );
+    expect(copiesAside(prefs)).toEqual([3, 4, 5, 6, 7].map((n) => `unreadable ${n}`));
   });
 
   it('runs once however often it is called', async () => {
@@ -313,7 +402,7 @@ describe('10,000 favourites', () => {
           author: i % 3 === 0 ? null : `Author ${i}`,
           category: 'Wisdom',
           bgImageUrl: `https://picsum.photos/seed/${i + 1}/900/600`,
-          likes: i,
+          likes: BigInt(i),
         }),
     );
     const { prefs, store, lines } = await loaded(many.map(quoteJsonText));
@@ -329,5 +418,131 @@ describe('10,000 favourites', () => {
     const reread = new FavoritesStore(prefs);
     await reread.load();
     expect(reread.favorites.map(quoteJsonText)).toEqual(expected.map(quoteJsonText));
+  });
+});
+
+describe('pages that share the store, as browser tabs do', () => {
+  async function tabs(count: number, stored: string[] = []) {
+    const prefs = MemoryPreferences.tabs(count, { [FAVORITES_KEY]: stored });
+    const stores = prefs.map((p) => new FavoritesStore(p, { log: () => {} }));
+    await Promise.all(stores.map((s) => s.load()));
+    return { prefs, stores };
+  }
+  const reread = async (prefs: MemoryPreferences) => {
+    const store = new FavoritesStore(prefs, { log: () => {} });
+    await store.load();
+    return ids(store.favorites);
+  };
+
+  it('apply each page’s toggles to the list as stored, so no page erases another’s', async () => {
+    const {
+      prefs: [one],
+      stores: [first, second],
+    } = await tabs(2);
+    // The second page was open before the first added A, and adds B before it hears of it.
+    await first.toggle(A);
+    await second.toggle(B);
+    await first.toggle(A);
+    expect(storedIds(one)).toEqual([2n]);
+    expect(await reread(one)).toEqual([2n]);
+  });
+
+  it('keep both of two toggles made at the same time', async () => {
+    const {
+      prefs: [one, two],
+      stores: [first, second],
+    } = await tabs(2, [text(A)]);
+    one.holdWrites = true;
+    two.holdWrites = true;
+    const saves = [first.toggle(B), second.toggle(C), second.toggle(A)];
+    one.releaseWrites();
+    two.releaseWrites();
+    one.holdWrites = false;
+    two.holdWrites = false;
+    one.releaseWrites();
+    two.releaseWrites();
+    await Promise.all(saves);
+    expect(storedIds(one)).toEqual([2n, 3n]);
+  });
+
+  it('redraw a page only for a change, not for its own save read back', async () => {
+    const {
+      stores: [first],
+    } = await tabs(2);
+    let redraws = 0;
+    first.subscribe(() => (redraws += 1));
+    await first.toggle(A);
+    await first.toggle(B);
+    await first.toggle(C);
+    await settle();
+    expect(redraws).toBe(3);
+    expect(first.favorites).toEqual([A, B, C]);
+  });
+
+  it('redraw a page when another changes the list', async () => {
+    const {
+      stores: [first, second],
+    } = await tabs(2, [text(A)]);
+    const redrawn: bigint[][] = [];
+    second.subscribe(() => redrawn.push(ids(second.favorites)));
+    await first.toggle(B);
+    await first.toggle(A);
+    await settle();
+    expect(second.isFavorite(B)).toBe(true);
+    expect(second.isFavorite(A)).toBe(false);
+    expect(redrawn.at(-1)).toEqual([2n]);
+  });
+
+  it('draw another page’s change that lands while a save of their own is in flight', async () => {
+    const {
+      prefs: [, two],
+      stores: [first, second],
+    } = await tabs(2, [text(A)]);
+    two.holdWrites = true;
+    const own = second.toggle(C);
+    await first.toggle(B);
+    two.holdWrites = false;
+    two.releaseWrites();
+    await own;
+    await settle();
+    expect(ids(second.favorites)).toEqual([1n, 2n, 3n]);
+    expect(ids(first.favorites)).toEqual([1n, 2n, 3n]);
+  });
+});
+
+describe('a page that goes away', () => {
+  it('leaves its unsaved toggles for the next page to open, which applies them once', async () => {
+    const [closing, next, later] = MemoryPreferences.tabs(3, { [FAVORITES_KEY]: [text(A)] });
+    const store = new FavoritesStore(closing, { log: () => {} });
+    await store.load();
+    // Its saves never get through: the page is gone before they do.
+    closing.holdWrites = true;
+    void store.toggle(B);
+    void store.toggle(A);
+    store.flush();
+
+    const reopened = new FavoritesStore(next, { log: () => {} });
+    await reopened.load();
+    expect(ids(reopened.favorites)).toEqual([2n]);
+    await settle();
+    expect(storedIds(next)).toEqual([2n]);
+    expect([...next.values.keys()]).toEqual([FAVORITES_KEY]);
+
+    // Had the closing page's save got through after all, it changes nothing more.
+    closing.holdWrites = false;
+    closing.releaseWrites();
+    await settle();
+    const third = new FavoritesStore(later, { log: () => {} });
+    await third.load();
+    expect(ids(third.favorites)).toEqual([2n]);
+  });
+
+  it('leaves nothing when everything is saved', async () => {
+    const [page] = MemoryPreferences.tabs(1);
+    const store = new FavoritesStore(page);
+    await store.load();
+    await store.toggle(A);
+    store.flush();
+    expect([...page.values.keys()]).toEqual([FAVORITES_KEY]);
   });
 });

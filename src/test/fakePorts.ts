@@ -12,7 +12,12 @@ export const FAKE_PNG_BASE64 =
 const shared = async (_text: string): Promise<TextShareOutcome> => 'shared';
 const done = async (_file: TempFile): Promise<void> => undefined;
 const captured = async (): Promise<string | null> => FAKE_PNG_BASE64;
-const written = async (name: string, _base64: string, mimeType: string): Promise<TempFile> => ({
+const written = async (
+  name: string,
+  _base64: string,
+  mimeType: string,
+  _replacing?: RegExp,
+): Promise<TempFile> => ({
   name,
   mimeType,
   uri: `file:///data/user/0/app.brelvan.quotes/cache/${name}`,

@@ -11,9 +11,9 @@ const options = { seed: PROPERTY_SEED, numRuns: 2000 };
 const PAGE = 'http://192.168.1.5:8787';
 
 // The WHATWG URL parser (Node's, as in browsers) is the judge of what an address really names.
-function whatwg(url: string): URL | null {
+function whatwg(url: string, base?: string): URL | null {
   try {
-    return new URL(url);
+    return new URL(url, base);
   } catch {
     return null;
   }
@@ -23,11 +23,13 @@ function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
 
-/** What a safe address may name: any https, or http on loopback or on the page's own origin. */
+/**
+ * What a safe address, loaded as given, may name: any https, or http on loopback or on the
+ * page's own origin; never a relative address, which the page resolves against its own origin.
+ */
 function namesSafePlace(url: string, pageOrigin?: string): boolean {
   const parsed = whatwg(url);
-  // Unparseable as absolute: no browser or image loader fetches it as a remote address.
-  if (parsed === null) return true;
+  if (parsed === null) return whatwg(url, 'http://page.invalid/') === null;
   if (parsed.protocol === 'https:') return true;
   if (parsed.protocol !== 'http:') return false;
   if (isLoopbackHost(parsed.hostname)) return true;
@@ -99,14 +101,23 @@ const addressLike = fc
   )
   .map(([pre, s, sep, mid, h, post, path]) => [...pre, s, sep, ...mid, h, ...post, path].join(''));
 
+// Every character that `trim()` removes; loaders strip only some of them.
+const blank = fc.constantFrom(
+  ...'\t\n\v\f\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff',
+);
+/** A well-formed address with blanks around it. */
+const padded = fc
+  .tuple(fc.array(blank, { maxLength: 3 }), fc.webUrl(), fc.array(blank, { maxLength: 3 }))
+  .map(([before, url, after]) => [...before, url, ...after].join(''));
+
 describe('isSafeImageUrl', () => {
   it('accepts nothing that names a place other than https, loopback http or the page itself', () => {
     fc.assert(
       fc.property(
-        fc.oneof(addressLike, anyText, fc.webUrl()),
+        fc.oneof(addressLike, padded, anyText, fc.webUrl()),
         fc.constantFrom(undefined, PAGE),
         (url, page) => {
-          if (isSafeImageUrl(url, page)) expect(namesSafePlace(url.trim(), page)).toBe(true);
+          if (isSafeImageUrl(url, page)) expect(namesSafePlace(url, page)).toBe(true);
         },
       ),
       options,

@@ -11,6 +11,12 @@ describe('isSafeImageUrl', () => {
     ['HTTPS://CDN.EXAMPLE/a.jpg', true],
     ['https://user:pw@cdn.example:8443/a.jpg?x=1#f', true],
     ['  https://cdn.example/a.jpg  ', true],
+    ['\t\r\n https://cdn.example/a.jpg \f', true],
+    // Blanks a loader keeps make a relative address, which loads from the app's own origin.
+    ['\ufeffhttps://cdn.example/a.jpg', false],
+    ['\u00a0https://cdn.example/a.jpg', false],
+    ['\u3000https://cdn.example/a.jpg', false],
+    ['https://cdn.example\ufeff', false],
     ['http://127.0.0.1:8787/seed/1/900/600', true],
     ['http://127.12.0.1/a.png', true],
     ['http://localhost/a.png', true],
@@ -60,6 +66,12 @@ describe('backgroundUrlFor', () => {
     ['relative', 'a.png', 'https://img.example/seed/42/900/1600'],
     ['plain http elsewhere', 'http://cdn.example/a.png', 'https://img.example/seed/42/900/1600'],
     ['https, kept with its blanks', ' https://cdn.example/a.png ', ' https://cdn.example/a.png '],
+    [
+      'https behind a byte-order mark',
+      '\ufeffhttps://cdn.example/a.png',
+      'https://img.example/seed/42/900/1600',
+    ],
+    ['a byte-order mark alone (blank)', '\ufeff', 'https://img.example/seed/42/900/1600'],
   ])('%s gives %j', (_, bg, expected) => {
     expect(backgroundUrlFor(quote(bg), 900, 1600, undefined)).toBe(expected);
   });

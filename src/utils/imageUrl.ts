@@ -11,8 +11,12 @@ interface UrlParts {
   port: string;
 }
 
+// Image loaders drop only these around an address (browsers and OkHttp alike); `trim()` drops
+// more (U+FEFF, U+00A0, …), and an address led by one of those loads as a relative path.
+const loaderBlanks = /^[\t\n\f\r ]+|[\t\n\f\r ]+$/g;
+
 function readUrl(url: string): UrlParts | null {
-  const match = absoluteUrl.exec(url.trim());
+  const match = absoluteUrl.exec(url.replace(loaderBlanks, ''));
   if (match === null) return null;
   const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
   const hostMatch = /^(\[[\da-f:.]+\]|[^:[\]\s]+)(?::(\d*))?$/i.exec(authority);
@@ -39,9 +43,10 @@ function currentPageOrigin(): string | undefined {
 }
 
 /**
- * Whether a picture address from the API may be loaded: any `https:` URL, and `http:` only
- * for a loopback host or for the web page's own origin. Everything else (`file:`, `content:`,
- * `data:`, `javascript:`, relative addresses) could read local data or run code.
+ * Whether a picture address from the API may be loaded, read exactly as the loader will read
+ * it: any `https:` URL, and `http:` only for a loopback host or for the web page's own origin.
+ * Everything else (`file:`, `content:`, `data:`, `javascript:`, relative addresses) could read
+ * local data or run code.
  */
 export function isSafeImageUrl(url: string, pageOrigin?: string): boolean {
   const parts = readUrl(url);

@@ -216,6 +216,16 @@ describe('encodeJson', () => {
   it('writes "__proto__" members', () => {
     expect(encodeJson(parseJson('{"__proto__":1}'))).toBe('{"__proto__":1}');
   });
+
+  // An API answer can nest far deeper than the call stack allows.
+  const DEEP = 100_000;
+  it.each([
+    ['lists', '['.repeat(DEEP) + ']'.repeat(DEEP)],
+    ['objects', '{"a":'.repeat(DEEP) + '[1,2.5,"x"]' + '}'.repeat(DEEP)],
+    ['lists and objects', '[{"k":'.repeat(DEEP) + 'null' + '},0]'.repeat(DEEP)],
+  ])('writes %s nested 100,000 levels deep', (_kind, text) => {
+    expect(encodeJson(parseJson(text))).toBe(text);
+  });
 });
 
 describe('round trip', () => {

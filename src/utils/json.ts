@@ -129,8 +129,7 @@ function integersToBigInt(root: JsonValue[] | JsonObject): JsonValue | undefined
   return root;
 }
 
-/** Compact JSON; bigint as an integer, numbers always in a form that reads back as floats. */
-export function encodeJson(value: JsonValue): string {
+function encodeScalar(value: Exclude<JsonValue, JsonValue[] | JsonObject> | undefined): string {
   switch (typeof value) {
     case 'string':
       // JSON.stringify escapes as standard JSON does, lone surrogates included.
@@ -142,13 +141,64 @@ export function encodeJson(value: JsonValue): string {
     case 'boolean':
       return value ? 'true' : 'false';
   }
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
-  const parts: string[] = [];
-  for (const key of Object.keys(value)) {
-    parts.push(`${JSON.stringify(key)}:${encodeJson(value[key])}`);
+  return 'null';
+}
+
+/** An open list or object while encoding, with the position of its next member. */
+interface OpenContainer {
+  list: JsonValue[] | null;
+  object: JsonObject | null;
+  keys: string[] | null;
+  next: number;
+}
+
+/**
+ * Compact JSON; bigint as an integer, numbers always in a form that reads back as floats.
+ * Iterative, so a value nested far deeper than the call stack allows (an API answer can be)
+ * still gets its text.
+ */
+export function encodeJson(value: JsonValue): string {
+  if (typeof value !== 'object' || value === null) return encodeScalar(value);
+  const out: string[] = [];
+  const open: OpenContainer[] = [];
+  let current: JsonValue | undefined = value;
+  for (;;) {
+    if (typeof current === 'object' && current !== null) {
+      if (Array.isArray(current)) {
+        out.push('[');
+        open.push({ list: current, object: null, keys: null, next: 0 });
+      } else {
+        out.push('{');
+        open.push({ list: null, object: current, keys: Object.keys(current), next: 0 });
+      }
+    } else {
+      out.push(encodeScalar(current));
+    }
+    // Move to the next member of the innermost open container, closing the finished ones.
+    for (;;) {
+      const top = open[open.length - 1];
+      if (top === undefined) return out.join('');
+      if (top.list !== null) {
+        if (top.next < top.list.length) {
+          if (top.next > 0) out.push(',');
+          current = top.list[top.next++];
+          break;
+        }
+        out.push(']');
+      } else {
+        const keys = top.keys!;
+        if (top.next < keys.length) {
+          const key = keys[top.next];
+          out.push(top.next > 0 ? `,${JSON.stringify(key)}:` : `${JSON.stringify(key)}:`);
+          current = top.object![key];
+          top.next++;
+          break;
+        }
+        out.push('}');
+      }
+      open.pop();
+    }
   }
-  return `{${parts.join(',')}}`;
 }
 
 /** A float with its fraction: 12 → "12.0", -0 → "-0.0", 3.5 → "3.5", 1e21 → "1e+21". */

@@ -23,6 +23,11 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** A value's text form as a log line or a view appends it: cut to about 300 characters. */
+export function shortTextForm(value: unknown): string {
+  return cutForDisplay(textForm(value));
+}
+
 /** Cuts a long text for a view or a log line, so that a huge error body cannot freeze it. */
 export function cutForDisplay(text: string, max = 300): string {
   if (text.length <= max) return text;

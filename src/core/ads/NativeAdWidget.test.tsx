@@ -94,6 +94,14 @@ describe('NativeAdWidget', () => {
     });
   });
 
+  it('cuts a huge unit id in its log line and loads with the whole one', () => {
+    const huge = 'n'.repeat(100_000);
+    configure(`{"ads_enabled": true, "native_android": "${huge}"}`);
+    render(<NativeAdWidget height={100} />);
+    expect(logs).toEqual([`[Ads] Attempting to load Native Ad: ${'n'.repeat(300)}…`]);
+    expect(network.nativeAds.map((ad) => ad.unitId)).toEqual([huge]);
+  });
+
   it('keeps the banner after a failed native load, and disposes the native ad', () => {
     configure(bothUnits);
     render(<NativeAdWidget height={120} />);

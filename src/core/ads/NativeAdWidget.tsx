@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/platform/log';
-import { cutForDisplay, textForm } from '@/utils/textForm';
+import { shortTextForm } from '@/utils/textForm';
 
 import { AdsConfig } from './adsConfig';
 import { BannerAdWidget } from './BannerAdWidget';
@@ -19,14 +19,14 @@ const _loadNativeAd: StartInlineAd = (view) => {
     debugLog('[Ads] Native unit ID is empty');
     return null;
   }
-  debugLog(`[Ads] Attempting to load Native Ad: ${AdsConfig.nativeUnitId}`);
+  debugLog(`[Ads] Attempting to load Native Ad: ${shortTextForm(AdsConfig.nativeUnitId)}`);
   const ad = adNetwork().loadNativeAd(AdsConfig.nativeUnitId, {
     onLoaded: () => {
       debugLog('[Ads] Native ad successfully loaded ✅');
       view.setLoaded(true);
     },
     onFailedToLoad: (error) => {
-      debugLog(`[Ads] Native ad failed to load ❌: ${cutForDisplay(textForm(error))}`);
+      debugLog(`[Ads] Native ad failed to load ❌: ${shortTextForm(error)}`);
       ad.dispose();
       view.setLoaded(false);
     },

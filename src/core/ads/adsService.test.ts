@@ -124,6 +124,11 @@ describe('AdsService.init', () => {
     ],
     ['a scalar', parseJson('12.0'), '[Ads] ad-config returned non-map: 12.0'],
     [
+      'a list nested 100,000 levels deep',
+      parseJson('['.repeat(100_000) + ']'.repeat(100_000)),
+      '[Ads] ad-config returned non-map: ' + '['.repeat(300) + '…',
+    ],
+    [
       'an error status',
       new ApiError(500, 'oops'),
       '[Ads] Error fetching ad-config: Exception: API GET error (500): oops',
@@ -408,6 +413,33 @@ function shownAd(format: FullScreenFormat): FakeFullScreenAd {
   const ads = network.shown.filter((ad) => ad.format === format);
   return ads[ads.length - 1];
 }
+
+describe('log lines with huge values from the network', () => {
+  const huge = 'u'.repeat(100_000);
+
+  it('cut each unit id to about 300 characters', async () => {
+    const keys = ['interstitial_android', 'app_open_android', 'rewarded_android'];
+    await startWith(
+      parseJson(`{"ads_enabled": 1, ${keys.map((key) => `"${key}": "${huge}"`).join(', ')}}`),
+    );
+    const trying = logs.filter((line) => line.startsWith('[Ads] Trying to load '));
+    expect(trying).toEqual(
+      ['interstitial', 'AppOpen', 'Rewarded'].map(
+        (name) => `[Ads] Trying to load ${name}: ${'u'.repeat(300)}…`,
+      ),
+    );
+    expect(network.loads.map((load) => load.unitId)).toEqual([huge, huge, huge]);
+  });
+
+  it('cut the reward’s text', async () => {
+    await startWithAds();
+    network.lastLoad('rewarded').succeed();
+    logs.length = 0;
+    AdsService.showRewarded(() => {});
+    shownAd('rewarded').earnReward({ amount: 1, type: huge });
+    expect(logs).toEqual([`[Ads] User earned reward: 1 ${'u'.repeat(298)}…`]);
+  });
+});
 
 describe('AdsService.showRewarded', () => {
   async function readyRewarded(): Promise<FakeFullScreenAd> {

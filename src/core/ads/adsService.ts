@@ -3,7 +3,7 @@ import { debugLog } from '@/platform/log';
 import { ApiService } from '@/services/apiService';
 import { now } from '@/utils/clock';
 import { isJsonObject } from '@/utils/json';
-import { cutForDisplay, textForm } from '@/utils/textForm';
+import { shortTextForm, textForm } from '@/utils/textForm';
 
 import { gatherConsent, resetConsentForTests, showPrivacyOptionsForm } from './adsConsent';
 import { AdsConfig } from './adsConfig';
@@ -84,7 +84,7 @@ function _slot(format: FullScreenFormat): _Slot {
 }
 
 function _errorText(error: unknown): string {
-  return cutForDisplay(textForm(error));
+  return shortTextForm(error);
 }
 
 // Turns a synchronous throw into a rejection, so one catch handles both.
@@ -288,7 +288,7 @@ export class AdsService {
       return;
     }
     slot.isLoading = true;
-    debugLog(lines.tryingToLoad + unitId);
+    debugLog(lines.tryingToLoad + shortTextForm(unitId));
     // Whichever comes first of the two callbacks and a refusal ends this request.
     let settled = false;
     const fail = (error: unknown) => {
@@ -354,7 +354,7 @@ export class AdsService {
     const onEarnedReward =
       onReward &&
       ((reward: RewardItem) => {
-        debugLog(`[Ads] User earned reward: ${rewardText(reward)}`);
+        debugLog(`[Ads] User earned reward: ${shortTextForm(rewardText(reward))}`);
         onReward();
       });
     try {

@@ -72,7 +72,7 @@ describe('category quotes on the web', () => {
       new URL(ApiConfig.url('categories/2/quotes'), location.href).href,
     ]);
     const quotes = [
-      new Quote({ id: 5n, text: 'five', likes: 3 }),
+      new Quote({ id: 5n, text: 'five', likes: 3n }),
       new Quote({ id: 6n, text: '6' }),
     ];
     // Out of order: answers are matched by request, not by arrival.

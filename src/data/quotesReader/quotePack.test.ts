@@ -6,9 +6,9 @@ import { anyText, int64, PROPERTY_SEED } from '@/test/arbitraries';
 import { packBuffers, packQuotes, unpackQuotes } from './quotePack';
 
 const nullableText = fc.option(anyText, { nil: null });
-// Counts come from 64-bit integers, so they reach past the doubles' exact range.
+// Counts are 64-bit integers, so they reach past the doubles' exact range.
 const count = fc.option(
-  fc.oneof(fc.integer(), int64.map(Number), fc.constantFrom(0, -0, Number.MAX_VALUE)),
+  fc.oneof(int64, fc.constantFrom(0n, 2n ** 63n - 1n, -(2n ** 63n), 2n ** 53n + 1n)),
   { nil: null },
 );
 const quotes = fc.array(
@@ -48,7 +48,7 @@ describe('packed quote lists', () => {
     const list = [
       new Quote({ id: 1n, text: '' }),
       new Quote({ id: 2n, text: 'a\u0000b', author: '', category: '', bgImageUrl: '' }),
-      new Quote({ id: -(2n ** 63n), text: 'x', likes: 0, shares: -0, downloads: 7 }),
+      new Quote({ id: -(2n ** 63n), text: 'x', likes: 0n, shares: -1n, downloads: 7n }),
     ];
     const [absent, empty, counted] = unpackQuotes(packQuotes(list));
     expect([absent.author, absent.category, absent.bgImageUrl, absent.likes]).toEqual([
@@ -63,12 +63,18 @@ describe('packed quote lists', () => {
       '',
       '',
     ]);
-    expect([counted.id, counted.likes, counted.downloads]).toEqual([-(2n ** 63n), 0, 7]);
+    expect([counted.id, counted.likes, counted.shares, counted.downloads]).toEqual([
+      -(2n ** 63n),
+      0n,
+      -1n,
+      7n,
+    ]);
   });
 
   test.each([
     ['a short id column', { ids: new BigInt64Array(1) }],
-    ['a long count column', { counts: new Float64Array(9) }],
+    ['a long count column', { counts: new BigInt64Array(9) }],
+    ['a short presence column', { counted: new Uint8Array(3) }],
     ['a missing text', { texts: ['a', null, null] }],
   ])('with %s fail to unpack', (_name, change) => {
     const packed = {

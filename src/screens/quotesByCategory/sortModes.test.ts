@@ -2,7 +2,7 @@ import { Quote } from '@/models/quote';
 
 import { orderQuotes, type QuoteSortMode } from './sortModes';
 
-type Counts = { likes?: number | null; shares?: number | null; downloads?: number | null };
+type Counts = { likes?: bigint | null; shares?: bigint | null; downloads?: bigint | null };
 
 const quote = (id: number, counts: Counts = {}) =>
   new Quote({ id: BigInt(id), text: `q${id}`, ...counts });
@@ -27,12 +27,12 @@ const noRandom = () => {
 describe('count modes', () => {
   // Ids 1..6 in API order; 2 and 5 lack every count; 3 and 6 tie with 1 on likes.
   const all = [
-    quote(1, { likes: 10, shares: 1, downloads: 0 }),
+    quote(1, { likes: 10n, shares: 1n, downloads: 0n }),
     quote(2),
-    quote(3, { likes: 10, shares: 5, downloads: 7 }),
-    quote(4, { likes: 99, shares: 0, downloads: 7 }),
+    quote(3, { likes: 10n, shares: 5n, downloads: 7n }),
+    quote(4, { likes: 99n, shares: 0n, downloads: 7n }),
     quote(5, { likes: null }),
-    quote(6, { likes: 10, shares: 5, downloads: 300 }),
+    quote(6, { likes: 10n, shares: 5n, downloads: 300n }),
   ];
 
   it.each<[QuoteSortMode, number[]]>([
@@ -44,12 +44,23 @@ describe('count modes', () => {
   });
 
   it('keeps a zero count among the counted ones', () => {
-    const list = [quote(1), quote(2, { likes: 0 }), quote(3, { likes: -1 })];
+    const list = [quote(1), quote(2, { likes: 0n }), quote(3, { likes: -1n })];
     expect(ids(orderQuotes(list, 'mostLiked', noRandom))).toEqual([2, 3, 1]);
   });
 
+  it('orders counts that a double cannot tell apart', () => {
+    const list = [
+      quote(1, { likes: 2n ** 53n }),
+      quote(2, { likes: 2n ** 63n - 2n }),
+      quote(3, { likes: -(2n ** 63n) }),
+      quote(4, { likes: 2n ** 53n + 1n }),
+      quote(5, { likes: 2n ** 63n - 1n }),
+    ];
+    expect(ids(orderQuotes(list, 'mostLiked', noRandom))).toEqual([5, 2, 4, 1, 3]);
+  });
+
   it('sorts a fresh list and leaves the loaded one as it was', () => {
-    const loaded = [quote(1, { likes: 1 }), quote(2, { likes: 2 })];
+    const loaded = [quote(1, { likes: 1n }), quote(2, { likes: 2n })];
     const sorted = orderQuotes(loaded, 'mostLiked', noRandom);
     expect(sorted).not.toBe(loaded);
     expect(ids(loaded)).toEqual([1, 2]);

@@ -12,7 +12,7 @@ export const QUOTE_SORT_MODES: readonly QuoteSortMode[] = [
 
 type CountMode = Exclude<QuoteSortMode, 'random'>;
 
-const COUNT_OF: Record<CountMode, (quote: Quote) => number | null> = {
+const COUNT_OF: Record<CountMode, (quote: Quote) => bigint | null> = {
   mostLiked: (quote) => quote.likes,
   mostShared: (quote) => quote.shares,
   mostDownloaded: (quote) => quote.downloads,
@@ -48,7 +48,7 @@ export function orderQuotes(
     const cb = count(b);
     if (ca === null) return cb === null ? 0 : 1;
     if (cb === null) return -1;
-    return cb - ca;
+    return cb > ca ? 1 : cb < ca ? -1 : 0;
   });
   return copy;
 }

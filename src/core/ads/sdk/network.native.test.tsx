@@ -2,8 +2,19 @@ import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
-import { defaultAdNetwork as sdkNetwork } from './network.native';
+import { ApiService } from '@/services/apiService';
+import { parseJson } from '@/utils/json';
+
+import { AdsConfig } from '../adsConfig';
+import { AdsService } from '../adsService';
+import { setAdNetwork } from './index';
+import { LATE_REWARD_MS, defaultAdNetwork as sdkNetwork } from './network.native';
 import { type FullScreenAd, type FullScreenFormat, rewardText } from './types';
+
+jest.mock('@/services/apiService', () => ({
+  ...jest.requireActual('@/services/apiService'),
+  ApiService: { get: jest.fn() },
+}));
 
 type Listener = (payload?: unknown) => void;
 
@@ -40,8 +51,10 @@ class MockFullScreenAd {
     return this.showResult;
   }
 
+  // As the SDK does: a destroyed ad drops its listeners and hears nothing more.
   destroy() {
     this.destroyed = true;
+    this.listeners.clear();
   }
 }
 
@@ -81,8 +94,17 @@ jest.mock('react-native-google-mobile-ads', () => {
       React.createElement(Text, null, `SDK banner ${props.unitId} ${props.size}`),
     ),
     BannerAdSize: { BANNER: 'BANNER' },
+    // No form is needed here: ads may be requested.
+    AdsConsent: {
+      getConsentInfo: async () => mockConsented,
+      requestInfoUpdate: async () => mockConsented,
+      loadAndShowConsentFormIfRequired: async () => mockConsented,
+    },
+    AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED' },
+    AdsConsentDebugGeography: { EEA: 1, OTHER: 2 },
   };
 });
+const mockConsented = { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
 
 function lastCreated(): MockFullScreenAd {
   return mockCreated[mockCreated.length - 1];
@@ -188,6 +210,63 @@ describe('the SDK adapter for full-screen ads', () => {
   it('initialises the SDK', async () => {
     await sdkNetwork.initialize();
     expect(mockInitialize).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a rewarded ad shown through AdsService over the SDK adapter', () => {
+  const coins = { type: 'coins', amount: 10 };
+  let logs: string[];
+
+  beforeEach(() => {
+    AdsService.resetForTests();
+    AdsConfig.reset();
+    setAdNetwork(sdkNetwork);
+    logs = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setAdNetwork();
+  });
+
+  async function showRewarded() {
+    (ApiService.get as jest.Mock).mockResolvedValue(
+      parseJson('{"ads_enabled": 1, "rewarded_android": "rw-unit"}'),
+    );
+    await AdsService.init();
+    const sdkAd = mockCreated.filter((ad) => ad.unitId === 'rw-unit').pop()!;
+    sdkAd.emit('rewarded_loaded');
+    const onReward = jest.fn();
+    AdsService.showRewarded(onReward);
+    return { sdkAd, onReward };
+  }
+
+  it.each([
+    ['before the close', ['rewarded_earned_reward', 'closed']],
+    ['after the close', ['closed', 'rewarded_earned_reward']],
+  ])('hands on a reward reported %s, once', async (_order, events) => {
+    const { sdkAd, onReward } = await showRewarded();
+    for (const event of events) sdkAd.emit(event, event === 'closed' ? undefined : coins);
+    sdkAd.emit('rewarded_earned_reward', coins);
+    expect(onReward).toHaveBeenCalledTimes(1);
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '[Ads] User earned reward: 10 coins',
+        '[Ads] Rewarded dismissed, reloading..',
+      ]),
+    );
+    expect(sdkAd.destroyed).toBe(true);
+  });
+
+  it('releases an ad closed without a reward once a late report can no longer come', async () => {
+    const { sdkAd, onReward } = await showRewarded();
+    sdkAd.emit('closed');
+    await jest.advanceTimersByTimeAsync(LATE_REWARD_MS - 1);
+    expect(sdkAd.destroyed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sdkAd.destroyed).toBe(true);
+    sdkAd.emit('rewarded_earned_reward', coins);
+    expect(onReward).not.toHaveBeenCalled();
   });
 });
 

@@ -59,11 +59,18 @@ function consentRequest(geography?: ConsentDebugGeography): GoogleMobileAds.AdsC
   };
 }
 
+// Android may report the earned reward after the close; a shown rewarded ad keeps listening
+// this long after it is released, so that report still reaches the show request.
+export const LATE_REWARD_MS = 5000;
+
 class NativeFullScreenAd implements FullScreenAd {
   // The SDK reports load and show errors as one event; the phase tells them apart.
   private phase: 'loading' | 'ready' | 'showing' | 'done' = 'loading';
   private callbacks: FullScreenContentCallbacks | null = null;
+  // Set by a show and cleared once the reward is handed on: one reward per show, in any order
+  // with the close.
   private onEarnedReward: ((reward: RewardItem) => void) | undefined;
+  private destroyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly format: FullScreenFormat,
@@ -81,7 +88,10 @@ class NativeFullScreenAd implements FullScreenAd {
       const rewarded = ad as GoogleMobileAds.RewardedAd;
       rewarded.addAdEventListener(RewardedAdEventType.LOADED, onLoaded);
       rewarded.addAdEventListener(RewardedAdEventType.EARNED_REWARD, (reward) => {
-        if (this.phase === 'showing') this.onEarnedReward?.(reward);
+        const onEarnedReward = this.onEarnedReward;
+        this.onEarnedReward = undefined;
+        onEarnedReward?.(reward);
+        if (this.destroyTimer !== undefined) this.destroyNow();
       });
     }
     // The three classes share these events; their listener signatures differ only in type.
@@ -127,12 +137,25 @@ class NativeFullScreenAd implements FullScreenAd {
 
   dispose(): void {
     this.phase = 'done';
+    if (this.onEarnedReward === undefined) {
+      this.destroyNow();
+    } else {
+      // Destroying the SDK's ad drops its listeners, and with them a reward still on its way.
+      this.destroyTimer ??= setTimeout(() => this.destroyNow(), LATE_REWARD_MS);
+    }
+  }
+
+  private destroyNow(): void {
+    clearTimeout(this.destroyTimer);
+    this.destroyTimer = undefined;
+    this.onEarnedReward = undefined;
     this.ad.destroy();
   }
 
   private failToShow(error: unknown): void {
     if (this.phase === 'done') return;
     this.phase = 'done';
+    this.onEarnedReward = undefined;
     // Reported as a later event, as the SDK does, never inside show().
     setTimeout(() => this.callbacks?.onFailedToShow(this, error), 0);
   }
