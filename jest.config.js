@@ -11,6 +11,7 @@ const nodeRoots = [
   '<rootDir>/src/models/**/*.test.ts',
   '<rootDir>/src/config/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
 ];
 
 module.exports = {

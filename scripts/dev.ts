@@ -1,34 +1,72 @@
-// Expo's dev server (web and phones) against the reference API on port 8787.
+// `npm run dev [-- expo start options]`: Expo's dev server for the development build and the web,
+// against the reference API (scripts/devServers.ts says what runs and which variables it reads).
+//
+// Everything it starts runs in one process group of its own, which this process ends as a whole
+// on SIGINT, SIGTERM and SIGHUP, when the group's leader ends (Expo stops by itself when Ctrl-C
+// reaches it as a key press) and when this process exits. Expo still reads the terminal: a new
+// group leaves the terminal's file descriptors open to it.
 import { spawn } from 'node:child_process';
-import { networkInterfaces } from 'node:os';
+import path from 'node:path';
 
-const port = Number(process.env.API_PORT ?? 8787);
-// Phones on the local network reach the reference server through this machine's LAN address.
-const lan = Object.values(networkInterfaces())
-  .flat()
-  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-const host = process.env.API_HOST ?? lan ?? '127.0.0.1';
-const origin = `http://${host}:${port}`;
+// A group that ignores SIGTERM this long is killed.
+const GRACE_MS = 3000;
 
-const server = spawn('npx', ['tsx', 'server/main.ts', '--host', '0.0.0.0', '--port', String(port)], {
-  stdio: 'inherit',
+const leader = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(__dirname, 'devServers.ts'), ...process.argv.slice(2)],
+  // detached: a session and process group of its own, led by this child.
+  { detached: true, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
+);
+const group = leader.pid;
+
+/** Sends `signal` to every process left in the group; false once none is left. */
+function signalGroup(signal: NodeJS.Signals | 0): boolean {
+  if (group === undefined) return false;
+  try {
+    process.kill(-group, signal);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let exitCode = 0;
+let sweeping = false;
+
+/** Ends what is left of the group, then this process. */
+function sweep(): void {
+  if (sweeping) return;
+  sweeping = true;
+  signalGroup('SIGTERM');
+  const started = Date.now();
+  const poll = setInterval(() => {
+    const waited = Date.now() - started;
+    // An unreaped zombie still answers signal 0: stop waiting after a while regardless.
+    if (!signalGroup(0) || waited > 2 * GRACE_MS) {
+      clearInterval(poll);
+      process.exit(exitCode);
+    }
+    if (waited > GRACE_MS) signalGroup('SIGKILL');
+  }, 50);
+}
+
+leader.on('error', (error) => {
+  console.error(`Could not start the dev servers: ${String(error)}`);
+  exitCode = 1;
+  sweep();
 });
-const expo = spawn('npx', ['expo', 'start', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_BASE_URL: `${origin}/api`,
-    EXPO_PUBLIC_IMAGE_SERVICE_URL: origin,
-  },
+leader.on('exit', (code) => {
+  exitCode = code ?? 1;
+  sweep();
 });
-const stop = () => {
-  server.kill();
-  expo.kill();
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-expo.on('exit', (code) => {
-  server.kill();
-  process.exit(code ?? 0);
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    // Let Expo and the server stop in order first; the leader's exit then sweeps the rest.
+    signalGroup(signal);
+    setTimeout(sweep, GRACE_MS).unref();
+  });
+}
+process.on('exit', () => {
+  signalGroup('SIGKILL');
 });
