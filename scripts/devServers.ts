@@ -21,10 +21,14 @@ const port = process.env.API_PORT ?? '8787';
 const host = process.env.API_HOST ?? lanAddress() ?? '127.0.0.1';
 const origin = `http://${host}:${port}`;
 
+// Nothing here calls out beyond this machine: phones come to it.
 const expoEnv: NodeJS.ProcessEnv = {
   ...process.env,
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
+  // No mDNS announcements on the local network (the development build finds the server by QR
+  // code or address); EXPO_UNSTABLE_BONJOUR=1 lists it in the build's launcher.
+  EXPO_UNSTABLE_BONJOUR: process.env.EXPO_UNSTABLE_BONJOUR ?? '0',
 };
 if (!ownApi) {
   expoEnv.EXPO_PUBLIC_API_BASE_URL = `${origin}/api`;
@@ -70,7 +74,14 @@ if (ownApi) {
 
 const expo = spawn(
   process.execPath,
-  [require.resolve('expo/bin/cli'), 'start', '--dev-client', ...process.argv.slice(2)],
+  [
+    '--require',
+    path.join(__dirname, 'devtoolsInBrowser.cjs'),
+    require.resolve('expo/bin/cli'),
+    'start',
+    '--dev-client',
+    ...process.argv.slice(2),
+  ],
   { cwd: root, stdio: 'inherit', env: expoEnv },
 );
 children.push(expo);
