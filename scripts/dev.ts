@@ -8,8 +8,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-// A group that ignores SIGTERM this long is killed.
-const GRACE_MS = 3000;
+// How long the group may take to stop by itself before it is killed.
+const GRACE_MS = 2000;
 
 const leader = spawn(
   process.execPath,
@@ -31,40 +31,44 @@ function signalGroup(signal: NodeJS.Signals | 0): boolean {
 }
 
 let exitCode = 0;
-let sweeping = false;
+let killing: NodeJS.Timeout | undefined;
+let finishing = false;
 
-/** Ends what is left of the group, then this process. */
-function sweep(): void {
-  if (sweeping) return;
-  sweeping = true;
+function killAfterGrace(): void {
+  killing ??= setTimeout(() => signalGroup('SIGKILL'), GRACE_MS);
+}
+
+/** The leader is gone: ends what is left of the group, then this process. */
+function finish(): void {
+  if (finishing) return;
+  finishing = true;
   signalGroup('SIGTERM');
+  killAfterGrace();
   const started = Date.now();
   const poll = setInterval(() => {
-    const waited = Date.now() - started;
     // An unreaped zombie still answers signal 0: stop waiting after a while regardless.
-    if (!signalGroup(0) || waited > 2 * GRACE_MS) {
+    if (!signalGroup(0) || Date.now() - started > 2 * GRACE_MS) {
       clearInterval(poll);
       process.exit(exitCode);
     }
-    if (waited > GRACE_MS) signalGroup('SIGKILL');
   }, 50);
 }
 
 leader.on('error', (error) => {
   console.error(`Could not start the dev servers: ${String(error)}`);
   exitCode = 1;
-  sweep();
+  finish();
 });
 leader.on('exit', (code) => {
   exitCode = code ?? 1;
-  sweep();
+  finish();
 });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.on(signal, () => {
-    // Let Expo and the server stop in order first; the leader's exit then sweeps the rest.
+    // Expo and the server stop in order by themselves; whatever lingers is killed.
     signalGroup(signal);
-    setTimeout(sweep, GRACE_MS).unref();
+    killAfterGrace();
   });
 }
 process.on('exit', () => {

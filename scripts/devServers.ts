@@ -35,10 +35,21 @@ if (!ownApi) {
   expoEnv.EXPO_PUBLIC_IMAGE_SERVICE_URL = origin;
 }
 
+// How long a child may take to stop before it is killed.
+const GRACE_MS = 2000;
+
 const children: ChildProcess[] = [];
 let ending = false;
 // Set when a signal came to the whole group: children then stop in any order.
 let stopping = false;
+
+function signalOwnGroup(signal: NodeJS.Signals): void {
+  try {
+    process.kill(-process.pid, signal);
+  } catch {
+    // nothing left
+  }
+}
 
 /** Stops whatever still runs, then exits; scripts/dev.ts sweeps up anything left in the group. */
 function end(code: number): void {
@@ -53,6 +64,7 @@ function end(code: number): void {
     });
     child.kill('SIGTERM');
   }
+  setTimeout(() => running.forEach((child) => child.kill('SIGKILL')), GRACE_MS).unref();
 }
 
 if (ownApi) {
@@ -93,5 +105,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     stopping = true;
   });
 }
-// scripts/dev.ts is gone (even killed outright): nothing may outlive it.
-process.on('disconnect', () => end(1));
+// scripts/dev.ts is gone (even killed outright), so this leader ends the group itself.
+process.on('disconnect', () => {
+  ending = true;
+  signalOwnGroup('SIGTERM');
+  setTimeout(() => signalOwnGroup('SIGKILL'), GRACE_MS);
+});
