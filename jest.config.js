@@ -12,6 +12,7 @@ const nodeRoots = [
   '<rootDir>/src/config/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/app.config.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
 ];
 
 module.exports = {

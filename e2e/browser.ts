@@ -30,4 +30,7 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Chromium still looks up Google's sign-in and update hosts at start: no name resolves, so
+  // nothing leaves the machine (the app is served from 127.0.0.1).
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];

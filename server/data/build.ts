@@ -1,17 +1,18 @@
-// Builds server/data/quotes.json from the MIT-licensed quotable data set (see NOTICE.md).
-// Deterministic: the same source always gives the same file. Run: npx tsx server/data/build.ts
+// Builds server/data/quotes.json from quotable.json beside it, the MIT-licensed quotable data set
+// (see NOTICE.md). Deterministic: the same source always gives the same file.
+//   npx tsx server/data/build.ts [SOURCE]
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type DataCategory, type DataQuote, type DataSet } from '../dataSet';
 
-interface SourceSet {
+export interface SourceSet {
   categories: { name: string }[];
   quotes: { text: string; author: string; category: string }[];
 }
 
-const SOURCE = process.argv[2] ?? path.resolve(__dirname, '../../../shared/data/quotable.json');
-const OUT = path.join(__dirname, 'quotes.json');
+export const SOURCE = path.join(__dirname, 'quotable.json');
+export const OUT = path.join(__dirname, 'quotes.json');
 const PER_CATEGORY = 36;
 
 // Our categories, in the order the API lists them, with the line shown under each name.
@@ -50,7 +51,7 @@ function noise(id: number, salt: number): number {
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
-function build(source: SourceSet): DataSet {
+export function buildDataSet(source: SourceSet): DataSet {
   const categories: DataCategory[] = [];
   const quotes: DataQuote[] = [];
   const seenTexts = new Set<string>();
@@ -97,7 +98,13 @@ function build(source: SourceSet): DataSet {
   return { categories, quotes };
 }
 
-const source = JSON.parse(readFileSync(SOURCE, 'utf8')) as SourceSet;
-const data = build(source);
-writeFileSync(OUT, JSON.stringify(data, null, 1) + '\n');
-console.log(`${OUT}: ${data.categories.length} categories, ${data.quotes.length} quotes`);
+export function serialise(data: DataSet): string {
+  return JSON.stringify(data, null, 1) + '\n';
+}
+
+if (require.main === module) {
+  const source = JSON.parse(readFileSync(process.argv[2] ?? SOURCE, 'utf8')) as SourceSet;
+  const data = buildDataSet(source);
+  writeFileSync(OUT, serialise(data));
+  console.log(`${OUT}: ${data.categories.length} categories, ${data.quotes.length} quotes`);
+}
