@@ -1,6 +1,6 @@
 // Parse time of a large quotes body: our parser against plain JSON.parse on the same text.
 // Run: npx tsx bench/jsonParse.bench.ts [quotes=100000]
-import { parseByHand, parseJson, parseWithSource, supportsSourceReviver } from '@/utils/json';
+import { parseByHand, parseJson } from '@/utils/json';
 
 const count = Number(process.argv[2] ?? 100_000);
 
@@ -46,8 +46,4 @@ console.log(`${count} quotes, ${(text.length / 1e6).toFixed(1)} M characters`);
 const plain = time('JSON.parse (no kinds)', JSON.parse, text);
 const hand = time('parseByHand', parseByHand, text);
 console.log(`parseByHand / JSON.parse: ${(hand / plain).toFixed(2)}`);
-if (supportsSourceReviver) {
-  const source = time('parseWithSource', parseWithSource, text);
-  console.log(`parseWithSource / JSON.parse: ${(source / plain).toFixed(2)}`);
-}
 time('parseJson', parseJson, text);

@@ -7,7 +7,8 @@ import { after, describe, test } from 'node:test';
 import { type CDPSession, type Page } from 'playwright-core';
 
 import { adConfigFor } from '../server/app';
-import { FaultInjector, seededRandom } from '../server/faults';
+import { FaultInjector } from '../server/faults';
+import { seededRandom } from '../src/test/seededRandom';
 
 import { appErrors, storedFavoriteTexts } from './appProbe';
 import { type AppSession, closeBrowser, journey } from './harness';

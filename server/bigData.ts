@@ -1,4 +1,5 @@
 import { type DataQuote } from './dataSet';
+import { seededRandom } from '../src/test/seededRandom';
 
 const OPENINGS = [
   'Every morning',
@@ -47,17 +48,6 @@ const AUTHORS = [
   'Niamh Ó Briain',
 ];
 
-/** Deterministic 32-bit generator (mulberry32): the same n gives the same quotes every run. */
-function generator(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function sentence(random: () => number): string {
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   return `${pick(OPENINGS)} ${pick(MIDDLES)}${pick(CLOSINGS)}.`;
@@ -68,7 +58,7 @@ function sentence(random: () => number): string {
  * sentence to a paragraph of five, about as spread as real quotes; ids start at `firstId`.
  */
 export function generateQuotes(n: number, categoryId: number, firstId = 1): DataQuote[] {
-  const random = generator(0x5eed ^ categoryId);
+  const random = seededRandom(0x5eed ^ categoryId);
   const quotes: DataQuote[] = new Array(n);
   const created = Date.UTC(2024, 0, 1);
   for (let i = 0; i < n; i++) {

@@ -4,6 +4,8 @@ import { type Socket } from 'node:net';
 
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { seededRandom } from '../src/test/seededRandom';
+
 import { type FaultPlan } from './app';
 
 /** Every way the fault mode can misbehave in place of a normal /api answer. */
@@ -83,18 +85,6 @@ const HOSTILE_TEXTS = [
 ];
 
 const QUOTE_KEYS = ['id', 'text', 'author', 'category', 'bg_image_url', 'likes_count'];
-
-/** A small seeded generator (mulberry32): the same seed gives the same faults. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function apiPathOf(request: FastifyRequest): string {
   const q = request.url.indexOf('?');

@@ -1,4 +1,5 @@
 import { encodePng } from './png';
+import { seededRandom } from '../src/test/seededRandom';
 
 export const MAX_SEED_SIDE = 2000;
 
@@ -10,17 +11,6 @@ export function hashSeed(seed: string): number {
     h = Math.imul(h, 0x01000193);
   }
   return h >>> 0;
-}
-
-/** A small deterministic generator (mulberry32) so one seed always draws the same shapes. */
-function generator(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Rgb = [number, number, number];
@@ -43,7 +33,7 @@ interface Blob {
 
 /** Renders the picture for a seed as RGB samples. */
 export function renderSeedImage(seed: string, width: number, height: number): Uint8Array {
-  const random = generator(hashSeed(seed));
+  const random = seededRandom(hashSeed(seed));
   const hue = random() * 360;
   const from = hsl(hue, 0.55 + random() * 0.2, 0.42 + random() * 0.14);
   const to = hsl((hue + 35 + random() * 70) % 360, 0.5 + random() * 0.25, 0.3 + random() * 0.16);

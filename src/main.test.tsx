@@ -42,7 +42,7 @@ jest.mock('@/shell/screens', () => {
     preloadScreens: () => () => {},
   };
 });
-jest.mock('@/screens/HomeScreen', () => {
+jest.mock('@/screens/home/HomeScreen', () => {
   const { Text } = jest.requireActual('react-native');
   const { useAppNavigation } = jest.requireActual('@/navigation/types');
   return {

@@ -181,7 +181,8 @@ export const preferences = {
   keysStartingWith(prefix) {
     return transact<string[]>('readonly', (store, done) => {
       const request = store.getAllKeys(prefixRange(prefix));
-      request.onsuccess = () => done(request.result.filter((k): k is string => typeof k === 'string'));
+      request.onsuccess = () =>
+        done(request.result.filter((k): k is string => typeof k === 'string'));
     });
   },
   async remove(key) {

@@ -9,7 +9,7 @@ import {
   type TabParamList,
   useAppNavigation,
 } from '@/navigation/types';
-import { HomeScreen } from '@/screens/HomeScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ErrorBoundary } from '@/widgets/ErrorBoundary';
 
 import { screens } from './screens';

@@ -1,11 +1,11 @@
 // The browser build's second bundle: Paper, the list library and every screen but the home tab,
 // in one chunk (the web export loads up front any module that two chunks share).
-import { AboutScreen } from '@/screens/AboutScreen';
-import { CategoriesScreen } from '@/screens/CategoriesScreen';
-import { FavoritesScreen } from '@/screens/FavoritesScreen';
-import { PrivacyPolicyScreen } from '@/screens/PrivacyPolicyScreen';
-import { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
-import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
+import { AboutScreen } from '@/screens/about/AboutScreen';
+import { CategoriesScreen } from '@/screens/categories/CategoriesScreen';
+import { FavoritesScreen } from '@/screens/favorites/FavoritesScreen';
+import { PrivacyPolicyScreen } from '@/screens/about/PrivacyPolicyScreen';
+import { QuoteDetailScreen } from '@/screens/quoteDetail/QuoteDetailScreen';
+import { QuotesByCategoryScreen } from '@/screens/quotesByCategory/QuotesByCategoryScreen';
 import { withPaperScope } from '@/theme/PaperScope';
 
 import { type ScreenSet } from './screenSet';

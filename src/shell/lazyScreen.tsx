@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { debugLog } from '@/platform/log';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 import { ACCENT } from '@/screens/home/homeColors';
-import { LoadFailed } from '@/widgets/LoadFailed';
+import { ScreenCodeFailed } from '@/widgets/ScreenCodeFailed';
 
 /**
  * A screen fetched the first time it is shown, so the web build's first bundle holds only what
@@ -45,7 +45,7 @@ export function lazyScreen<P extends object>(
     if (Screen !== null) return <Screen {...props} />;
     if (failed) {
       return (
-        <LoadFailed
+        <ScreenCodeFailed
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);

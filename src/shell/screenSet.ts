@@ -1,7 +1,7 @@
 import { type ComponentType } from 'react';
 
-import { type QuoteDetailScreenProps } from '@/screens/QuoteDetailScreen';
-import { type QuotesByCategoryScreenProps } from '@/screens/QuotesByCategoryScreen';
+import { type QuoteDetailScreenProps } from '@/screens/quoteDetail/QuoteDetailScreen';
+import { type QuotesByCategoryScreenProps } from '@/screens/quotesByCategory/QuotesByCategoryScreen';
 
 /** Every screen but Home, as the routes draw them: at hand on phones, fetched first on the web. */
 export interface ScreenSet {

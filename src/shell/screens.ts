@@ -1,9 +1,9 @@
-import { AboutScreen } from '@/screens/AboutScreen';
-import { CategoriesScreen } from '@/screens/CategoriesScreen';
-import { FavoritesScreen } from '@/screens/FavoritesScreen';
-import { PrivacyPolicyScreen } from '@/screens/PrivacyPolicyScreen';
-import { QuoteDetailScreen } from '@/screens/QuoteDetailScreen';
-import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
+import { AboutScreen } from '@/screens/about/AboutScreen';
+import { CategoriesScreen } from '@/screens/categories/CategoriesScreen';
+import { FavoritesScreen } from '@/screens/favorites/FavoritesScreen';
+import { PrivacyPolicyScreen } from '@/screens/about/PrivacyPolicyScreen';
+import { QuoteDetailScreen } from '@/screens/quoteDetail/QuoteDetailScreen';
+import { QuotesByCategoryScreen } from '@/screens/quotesByCategory/QuotesByCategoryScreen';
 
 import { type ScreenSet } from './screenSet';
 

@@ -1,3 +1,6 @@
+// Named with its suffix: the phones' type check reads this file too.
+import { provideSnack } from '@/widgets/Snack.web';
+
 import { lazyScreen } from './lazyScreen';
 import { loadDeferredScreens } from './loadDeferredScreens.web';
 import { type ScreenSet } from './screenSet';
@@ -24,6 +27,9 @@ export const screens = {
     PAGE,
   ),
 } satisfies ScreenSet;
+
+// Messages use Paper's snack bar, which comes with the same bundle.
+provideSnack(() => loadDeferredScreens().then((m) => m.PaperSnack));
 
 // Long enough for the first screen's pictures and requests to go first.
 const PRELOAD_AFTER_MS = 1500;

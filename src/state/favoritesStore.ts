@@ -90,70 +90,70 @@ function readQuote(text: string): Quote {
  * list as stored at that moment, in one transaction, and the other pages redraw from it.
  */
 export class FavoritesStore {
-  private _favorites: readonly Quote[] = [];
-  private readonly _favoriteIds = new Set<bigint>();
-  private readonly _listeners = new Set<Listener>();
-  private readonly _saveErrorListeners = new Set<ErrorListener>();
-  private readonly _loadErrorListeners = new Set<ErrorListener>();
-  private readonly _log: (line: string) => void;
-  private readonly _shared: SharedPreferences | undefined;
+  private current: readonly Quote[] = [];
+  private readonly favoriteIds = new Set<bigint>();
+  private readonly listeners = new Set<Listener>();
+  private readonly saveErrorListeners = new Set<ErrorListener>();
+  private readonly loadErrorListeners = new Set<ErrorListener>();
+  private readonly log: (line: string) => void;
+  private readonly shared: SharedPreferences | undefined;
 
-  // Memory shows the list as last read or written, which holds the toggles up to `_baseSeq`,
+  // Memory shows the list as last read or written, which holds the toggles up to `baseSeq`,
   // with the later toggles applied.
-  private _baseSeq = 0;
-  private _toggles: Toggle[] = [];
-  private _seq = 0;
+  private baseSeq = 0;
+  private toggles: Toggle[] = [];
+  private seq = 0;
 
-  private _loading: Promise<void> | undefined;
-  private _attempt: Promise<boolean> | undefined;
-  private _loaded = false;
-  private _loadFailing = false;
-  private _loadError: unknown;
+  private loading: Promise<void> | undefined;
+  private attempt: Promise<boolean> | undefined;
+  private loaded = false;
+  private loadFailing = false;
+  private loadError: unknown;
   // The stored value could not be read; it is copied aside before it is first written over.
-  private _copyAside = false;
+  private copyAside = false;
 
-  private _attempted = 0;
-  private _busy: Promise<void> | undefined;
-  private _failing = false;
+  private attempted = 0;
+  private busy: Promise<void> | undefined;
+  private failing = false;
   // A save of the state up to this toggle has been started outside the save loop.
-  private _flushedSeq = 0;
+  private flushedSeq = 0;
 
   // Shared store only: stored texts already read, another page's changes to draw, and lists
   // of toggles left by pages that went away.
-  private _known = new Map<string, Quote | null>();
-  private _refreshWanted = false;
-  private _mergeWanted = false;
-  private readonly _pageKey = `${PENDING_FAVORITES_PREFIX}${now()}.${Math.random().toString(36).slice(2)}`;
+  private known = new Map<string, Quote | null>();
+  private refreshWanted = false;
+  private mergeWanted = false;
+  private readonly pageKey = `${PENDING_FAVORITES_PREFIX}${now()}.${Math.random().toString(36).slice(2)}`;
 
   constructor(
-    private readonly _prefs: PreferencesPort,
+    private readonly prefs: PreferencesPort,
     options: FavoritesStoreOptions = {},
   ) {
-    this._log = options.log ?? debugLog;
-    this._shared = _prefs.shared;
-    this._shared?.watch(FAVORITES_KEY, () => {
-      this._refreshWanted = true;
-      if (this._loaded) void this._kick();
+    this.log = options.log ?? debugLog;
+    this.shared = prefs.shared;
+    this.shared?.watch(FAVORITES_KEY, () => {
+      this.refreshWanted = true;
+      if (this.loaded) void this.kick();
     });
   }
 
   /** The favourites in the order they were added; a new array after every change. */
   get favorites(): readonly Quote[] {
-    return this._favorites;
+    return this.current;
   }
 
-  isFavorite = (quote: Quote): boolean => this._favoriteIds.has(quote.id);
+  isFavorite = (quote: Quote): boolean => this.favoriteIds.has(quote.id);
 
   /** Flips the favourite at once; settles when a save holding the change has ended. Never rejects. */
   toggle = (quote: Quote): Promise<void> => {
-    const add = !this._favoriteIds.has(quote.id);
-    this._favorites = withToggle(this._favorites, quote, add);
-    if (add) this._favoriteIds.add(quote.id);
-    else this._favoriteIds.delete(quote.id);
-    this._seq += 1;
-    this._toggles.push({ seq: this._seq, quote, add });
-    this._notify();
-    return this._save();
+    const add = !this.favoriteIds.has(quote.id);
+    this.current = withToggle(this.current, quote, add);
+    if (add) this.favoriteIds.add(quote.id);
+    else this.favoriteIds.delete(quote.id);
+    this.seq += 1;
+    this.toggles.push({ seq: this.seq, quote, add });
+    this.notify();
+    return this.save();
   };
 
   /**
@@ -161,8 +161,8 @@ export class FavoritesStore {
    * that cannot be read leaves the favourites empty, and the first save reads it again.
    */
   load(): Promise<void> {
-    this._loading ??= this._attemptLoad().then(() => {});
-    return this._loading;
+    this.loading ??= this.attemptLoad().then(() => {});
+    return this.loading;
   }
 
   /**
@@ -170,119 +170,119 @@ export class FavoritesStore {
    * can: started before this returns, without reading first.
    */
   flush(): void {
-    if (this._toggles.length === 0) return;
-    if (this._shared !== undefined) {
+    if (this.toggles.length === 0) return;
+    if (this.shared !== undefined) {
       // Not the list itself: that cannot be written without reading what other pages stored.
-      const texts = this._toggles.map((t) => (t.add ? '+' : '-') + storedText(t.quote));
-      this._shared.putNow(this._pageKey, texts).catch((error: unknown) => {
-        this._log('Error saving favorites: ' + shortTextForm(error));
+      const texts = this.toggles.map((t) => (t.add ? '+' : '-') + storedText(t.quote));
+      this.shared.putNow(this.pageKey, texts).catch((error: unknown) => {
+        this.log('Error saving favorites: ' + shortTextForm(error));
       });
       return;
     }
     // Only over a list that was read, and not before an unreadable one is copied aside.
-    if (!this._loaded || this._copyAside || this._flushedSeq >= this._seq) return;
-    const version = this._seq;
-    const list = this._favorites;
-    const before = this._flushedSeq;
-    this._flushedSeq = version;
-    this._prefs.setStringList(FAVORITES_KEY, list.map(storedText)).then(
-      () => this._advance(list, version),
+    if (!this.loaded || this.copyAside || this.flushedSeq >= this.seq) return;
+    const version = this.seq;
+    const list = this.current;
+    const before = this.flushedSeq;
+    this.flushedSeq = version;
+    this.prefs.setStringList(FAVORITES_KEY, list.map(storedText)).then(
+      () => this.advance(list, version),
       (error: unknown) => {
-        this._flushedSeq = before;
-        this._log('Error saving favorites: ' + shortTextForm(error));
+        this.flushedSeq = before;
+        this.log('Error saving favorites: ' + shortTextForm(error));
       },
     );
   }
 
   subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
   /** For useSyncExternalStore: stable until the next change. */
-  getSnapshot = (): readonly Quote[] => this._favorites;
+  getSnapshot = (): readonly Quote[] => this.current;
 
   /** Called once when saves start failing, and again only after a save has succeeded. */
   onSaveError(listener: ErrorListener): () => void {
-    this._saveErrorListeners.add(listener);
+    this.saveErrorListeners.add(listener);
     return () => {
-      this._saveErrorListeners.delete(listener);
+      this.saveErrorListeners.delete(listener);
     };
   }
 
   /** Called once when the stored favourites cannot be read, and again only after a read worked. */
   onLoadError(listener: ErrorListener): () => void {
-    this._loadErrorListeners.add(listener);
+    this.loadErrorListeners.add(listener);
     return () => {
-      this._loadErrorListeners.delete(listener);
+      this.loadErrorListeners.delete(listener);
     };
   }
 
   /** One read of the store at a time; true once the favourites have been read. */
-  private _attemptLoad(): Promise<boolean> {
-    this._attempt ??= this._readStore().finally(() => {
-      this._attempt = undefined;
+  private attemptLoad(): Promise<boolean> {
+    this.attempt ??= this.readStore().finally(() => {
+      this.attempt = undefined;
     });
-    return this._attempt;
+    return this.attempt;
   }
 
-  private async _readStore(): Promise<boolean> {
+  private async readStore(): Promise<boolean> {
     let entries: readonly unknown[];
     let pending: unknown[] = [];
     try {
-      if (this._shared !== undefined) {
-        const read = await this._shared.read(FAVORITES_KEY, PENDING_FAVORITES_PREFIX);
+      if (this.shared !== undefined) {
+        const read = await this.shared.read(FAVORITES_KEY, PENDING_FAVORITES_PREFIX);
         pending = read.side;
         entries = read.stored === undefined ? [] : requireStringList(FAVORITES_KEY, read.stored);
       } else {
-        entries = (await this._prefs.getStringList(FAVORITES_KEY)) ?? [];
+        entries = (await this.prefs.getStringList(FAVORITES_KEY)) ?? [];
       }
     } catch (error) {
       if (!(error instanceof UnreadableValueError)) {
-        this._loadError = error;
-        this._log('Error loading favorites: ' + shortTextForm(error));
-        if (!this._loadFailing) {
-          this._loadFailing = true;
-          this._loadErrorListeners.forEach((listener) => listener(error));
+        this.loadError = error;
+        this.log('Error loading favorites: ' + shortTextForm(error));
+        if (!this.loadFailing) {
+          this.loadFailing = true;
+          this.loadErrorListeners.forEach((listener) => listener(error));
         }
         return false;
       }
       // Read, but not a list of texts: the texts it holds load, and the value is kept aside.
-      this._copyAside = true;
-      if (error.entries === null) this._log('Error loading favorites: ' + shortTextForm(error));
+      this.copyAside = true;
+      if (error.entries === null) this.log('Error loading favorites: ' + shortTextForm(error));
       entries = error.entries ?? [];
     }
 
     const known = new Map<string, Quote | null>();
     const loaded: Quote[] = [];
     await inChunks(entries, (entry) => {
-      const quote = this._readEntry(entry, known);
+      const quote = this.readEntry(entry, known);
       if (quote !== null) loaded.push(quote);
     });
-    if (this._shared !== undefined) this._known = known;
+    if (this.shared !== undefined) this.known = known;
 
-    this._loadFailing = false;
-    this._loaded = true;
+    this.loadFailing = false;
+    this.loaded = true;
     // Same-id texts all load; the id set holds each id once.
-    this._setBase(this._withPending(loaded, pending), this._baseSeq);
+    this.setBase(this.withPending(loaded, pending), this.baseSeq);
     if (pending.length > 0) {
-      this._mergeWanted = true;
-      void this._kick();
-    } else if (this._refreshWanted) {
-      void this._kick();
+      this.mergeWanted = true;
+      void this.kick();
+    } else if (this.refreshWanted) {
+      void this.kick();
     }
     return true;
   }
 
   /** The quote of one stored entry, or null (logged) when it cannot be read. */
-  private _readEntry(entry: unknown, known: Map<string, Quote | null>): Quote | null {
+  private readEntry(entry: unknown, known: Map<string, Quote | null>): Quote | null {
     if (typeof entry !== 'string') {
-      this._log('Error loading favorite quote: TypeError: A stored favourite is not a text');
+      this.log('Error loading favorite quote: TypeError: A stored favourite is not a text');
       return null;
     }
-    const seen = this._known.has(entry) ? this._known.get(entry) : known.get(entry);
+    const seen = this.known.has(entry) ? this.known.get(entry) : known.get(entry);
     if (seen !== undefined) {
       known.set(entry, seen);
       return seen;
@@ -291,14 +291,14 @@ export class FavoritesStore {
     try {
       quote = readQuote(entry);
     } catch (error) {
-      this._log('Error loading favorite quote: ' + shortTextForm(error));
+      this.log('Error loading favorite quote: ' + shortTextForm(error));
     }
     known.set(entry, quote);
     return quote;
   }
 
   /** `list` with the toggles that pages going away left behind. */
-  private _withPending(list: readonly Quote[], pending: readonly unknown[]): readonly Quote[] {
+  private withPending(list: readonly Quote[], pending: readonly unknown[]): readonly Quote[] {
     let result = list;
     for (const texts of pending) {
       if (!Array.isArray(texts)) continue;
@@ -307,7 +307,7 @@ export class FavoritesStore {
         try {
           result = withToggle(result, readQuote(text.slice(1)), text[0] === '+');
         } catch (error) {
-          this._log('Error loading favorite quote: ' + shortTextForm(error));
+          this.log('Error loading favorite quote: ' + shortTextForm(error));
         }
       }
     }
@@ -315,164 +315,164 @@ export class FavoritesStore {
   }
 
   /** The stored list in a shared store, read synchronously inside a transaction. */
-  private _readShared(stored: unknown, pending: readonly unknown[]): readonly Quote[] {
+  private readShared(stored: unknown, pending: readonly unknown[]): readonly Quote[] {
     const known = new Map<string, Quote | null>();
     const list: Quote[] = [];
     for (const entry of Array.isArray(stored) ? stored : []) {
       // Entries that are no texts were reported when the list was first read.
       if (typeof entry !== 'string') continue;
-      const quote = this._readEntry(entry, known);
+      const quote = this.readEntry(entry, known);
       if (quote !== null) list.push(quote);
     }
-    this._known = known;
-    return this._withPending(list, pending);
+    this.known = known;
+    return this.withPending(list, pending);
   }
 
   /** Settles when a write of the state as it is now has ended, well or not. */
-  private _save(): Promise<void> {
-    const target = this._seq;
-    return this._kick().then(() => (this._attempted >= target ? undefined : this._save()));
+  private save(): Promise<void> {
+    const target = this.seq;
+    return this.kick().then(() => (this.attempted >= target ? undefined : this.save()));
   }
 
   /** Runs the one loop that reads and writes the store, unless it is running already. */
-  private _kick(): Promise<void> {
-    this._busy ??= this._run()
+  private kick(): Promise<void> {
+    this.busy ??= this.run()
       .catch((error: unknown) => {
-        this._log('Error saving favorites: ' + shortTextForm(error));
+        this.log('Error saving favorites: ' + shortTextForm(error));
       })
       .finally(() => {
-        this._busy = undefined;
-        if (this._loaded && (this._refreshWanted || this._mergeWanted)) void this._kick();
+        this.busy = undefined;
+        if (this.loaded && (this.refreshWanted || this.mergeWanted)) void this.kick();
       });
-    return this._busy;
+    return this.busy;
   }
 
-  private async _run(): Promise<void> {
-    if (!this._loaded) {
+  private async run(): Promise<void> {
+    if (!this.loaded) {
       // Never write over the stored list before it has been read: a load that failed is tried
       // again first, and a save that cannot read writes nothing.
-      const joined = this._attempt !== undefined;
-      let loaded = await this._attemptLoad();
-      if (!loaded && joined) loaded = await this._attemptLoad();
+      const joined = this.attempt !== undefined;
+      let loaded = await this.attemptLoad();
+      if (!loaded && joined) loaded = await this.attemptLoad();
       if (!loaded) {
-        if (this._attempted < this._seq) {
-          this._attempted = this._seq;
-          this._saveFailed(this._loadError);
+        if (this.attempted < this.seq) {
+          this.attempted = this.seq;
+          this.saveFailed(this.loadError);
         }
         return;
       }
     }
     for (;;) {
-      if (this._attempted < this._seq || this._mergeWanted) await this._writeOnce();
-      else if (this._refreshWanted) await this._refresh();
+      if (this.attempted < this.seq || this.mergeWanted) await this.writeOnce();
+      else if (this.refreshWanted) await this.refresh();
       else return;
     }
   }
 
-  private async _writeOnce(): Promise<void> {
-    const version = this._seq;
+  private async writeOnce(): Promise<void> {
+    const version = this.seq;
     // Lists left by pages that went away are applied by every write; one that fails leaves
     // them for the next.
-    this._mergeWanted = false;
+    this.mergeWanted = false;
     try {
-      if (this._copyAside) await this._keepCopy();
-      if (this._shared !== undefined) await this._writeShared(this._shared, version);
-      else await this._writeWhole(version);
-      this._failing = false;
+      if (this.copyAside) await this.keepCopy();
+      if (this.shared !== undefined) await this.writeShared(this.shared, version);
+      else await this.writeWhole(version);
+      this.failing = false;
     } catch (error) {
-      this._log('Error saving favorites: ' + shortTextForm(error));
-      this._saveFailed(error);
+      this.log('Error saving favorites: ' + shortTextForm(error));
+      this.saveFailed(error);
     }
-    this._attempted = Math.max(this._attempted, version);
+    this.attempted = Math.max(this.attempted, version);
   }
 
   /** One page alone with its store: the list in memory is the truth, written whole. */
-  private async _writeWhole(version: number): Promise<void> {
-    const favorites = this._favorites;
+  private async writeWhole(version: number): Promise<void> {
+    const favorites = this.current;
     await inChunks(
       favorites.filter((quote) => !storedTexts.has(quote)),
       storedText,
     );
     // A flush while the texts were made may have written this state, or a newer one.
-    if (this._flushedSeq >= version) return;
-    await this._prefs.setStringList(FAVORITES_KEY, favorites.map(storedText));
-    this._advance(favorites, version);
+    if (this.flushedSeq >= version) return;
+    await this.prefs.setStringList(FAVORITES_KEY, favorites.map(storedText));
+    this.advance(favorites, version);
   }
 
   /** This page's toggles applied to the list as stored now, in one transaction. */
-  private async _writeShared(shared: SharedPreferences, version: number): Promise<void> {
-    const toggles = this._toggles.filter((t) => t.seq <= version);
+  private async writeShared(shared: SharedPreferences, version: number): Promise<void> {
+    const toggles = this.toggles.filter((t) => t.seq <= version);
     // Encoded ahead in chunks, so the transaction only encodes what other pages added.
     await inChunks(
-      this._favorites.filter((quote) => !storedTexts.has(quote)),
+      this.current.filter((quote) => !storedTexts.has(quote)),
       storedText,
     );
     let written: readonly Quote[] = [];
     await shared.update(FAVORITES_KEY, PENDING_FAVORITES_PREFIX, (read) => {
-      written = withToggles(this._readShared(read.stored, read.side), toggles);
+      written = withToggles(this.readShared(read.stored, read.side), toggles);
       const texts = written.map(storedText);
       // Read back later as these texts, they are these quotes.
-      written.forEach((quote, i) => this._known.set(texts[i], quote));
+      written.forEach((quote, i) => this.known.set(texts[i], quote));
       return texts;
     });
-    this._advance(written, version);
+    this.advance(written, version);
   }
 
   /** Another page changed the stored list: draw it, with this page's unsaved toggles on top. */
-  private async _refresh(): Promise<void> {
-    this._refreshWanted = false;
-    const shared = this._shared;
+  private async refresh(): Promise<void> {
+    this.refreshWanted = false;
+    const shared = this.shared;
     if (shared === undefined) return;
     try {
       const read = await shared.read(FAVORITES_KEY, PENDING_FAVORITES_PREFIX);
-      this._setBase(this._readShared(read.stored, read.side), this._baseSeq);
+      this.setBase(this.readShared(read.stored, read.side), this.baseSeq);
     } catch (error) {
-      this._log('Error loading favorites: ' + shortTextForm(error));
+      this.log('Error loading favorites: ' + shortTextForm(error));
     }
   }
 
   /** `list` is what the store holds with every toggle up to `version`. */
-  private _advance(list: readonly Quote[], version: number): void {
-    if (version < this._baseSeq) return;
-    this._setBase(list, version);
+  private advance(list: readonly Quote[], version: number): void {
+    if (version < this.baseSeq) return;
+    this.setBase(list, version);
   }
 
-  private _setBase(list: readonly Quote[], version: number): void {
-    this._baseSeq = version;
-    this._toggles = this._toggles.filter((t) => t.seq > version);
-    const favorites = withToggles(list, this._toggles);
-    if (sameQuotes(favorites, this._favorites)) return;
-    this._favorites = favorites;
-    this._favoriteIds.clear();
-    favorites.forEach((quote) => this._favoriteIds.add(quote.id));
-    this._notify();
+  private setBase(list: readonly Quote[], version: number): void {
+    this.baseSeq = version;
+    this.toggles = this.toggles.filter((t) => t.seq > version);
+    const favorites = withToggles(list, this.toggles);
+    if (sameQuotes(favorites, this.current)) return;
+    this.current = favorites;
+    this.favoriteIds.clear();
+    favorites.forEach((quote) => this.favoriteIds.add(quote.id));
+    this.notify();
   }
 
   /** Copies the stored value to a key of its own, then keeps only the newest copies. */
-  private async _keepCopy(): Promise<void> {
-    const copies = await this._prefs.keysStartingWith(UNREADABLE_FAVORITES_PREFIX);
+  private async keepCopy(): Promise<void> {
+    const copies = await this.prefs.keysStartingWith(UNREADABLE_FAVORITES_PREFIX);
     const key = (time: number) => `${UNREADABLE_FAVORITES_PREFIX}.${time}`;
     let time = now();
     while (copies.includes(key(time))) time += 1;
-    await this._prefs.copyValue(FAVORITES_KEY, key(time));
-    this._copyAside = false;
+    await this.prefs.copyValue(FAVORITES_KEY, key(time));
+    this.copyAside = false;
     // A copy from before copies had times counts as the oldest.
     const timeOf = (copy: string) => Number(/\.(\d+)$/.exec(copy)?.[1] ?? 0);
     const newestFirst = [...copies, key(time)].sort((a, b) => timeOf(b) - timeOf(a));
     for (const old of newestFirst.slice(KEPT_UNREADABLE_COPIES)) {
-      await this._prefs.remove(old).catch(() => {
+      await this.prefs.remove(old).catch(() => {
         // Left for the next copy to remove.
       });
     }
   }
 
-  private _saveFailed(error: unknown): void {
-    if (this._failing) return;
-    this._failing = true;
-    this._saveErrorListeners.forEach((listener) => listener(error));
+  private saveFailed(error: unknown): void {
+    if (this.failing) return;
+    this.failing = true;
+    this.saveErrorListeners.forEach((listener) => listener(error));
   }
 
-  private _notify(): void {
-    this._listeners.forEach((listener) => listener());
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
   }
 }

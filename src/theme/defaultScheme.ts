@@ -1,4 +1,4 @@
-import { type SchemeColors } from './appTheme';
+import { type SchemeColors } from './schemeColors';
 
 /**
  * The scheme of the default seed colour, written out so that the first frame needs no colour

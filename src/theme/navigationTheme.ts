@@ -3,7 +3,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 
-import { type SchemeColors } from './appTheme';
+import { type SchemeColors } from './schemeColors';
 
 /** The navigation library's theme over a scheme's colours; needs no Paper. */
 export function navigationThemeFrom(scheme: SchemeColors): NavigationTheme {

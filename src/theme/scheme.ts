@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { type SchemeColors } from './appTheme';
+import { type SchemeColors } from './schemeColors';
 import { argbToCss } from './seedColor';
 
 /** The Material 3 light scheme's colours generated from a seed colour. */

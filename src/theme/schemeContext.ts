@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { type SchemeColors } from './appTheme';
+import { type SchemeColors } from './schemeColors';
 import { DEFAULT_SCHEME_COLORS } from './defaultScheme';
 
 /** The app's colour scheme, for views drawn without Paper (the first screen on the web). */

@@ -1,4 +1,4 @@
-import { type SchemeColors } from './appTheme';
+import { type SchemeColors } from './schemeColors';
 import { schemeColorsFromSeed } from './scheme';
 
 const schemes = new Map<number, SchemeColors>();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { type SchemeColors } from './appTheme';
+import { type SchemeColors } from './schemeColors';
 import { DEFAULT_SCHEME_COLORS } from './defaultScheme';
 import { DEFAULT_SEED_COLOR } from './seedColor';
 

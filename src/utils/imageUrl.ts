@@ -1,5 +1,4 @@
 import { settings } from '@/config/settings';
-import { type Quote } from '@/models/quote';
 
 // A hand-rolled reader rather than `URL`: React Native's URL is a loose regex shim that
 // neither normalises nor rejects, so it cannot be trusted for a safety decision.
@@ -68,7 +67,7 @@ export function seededImageUrl(id: bigint, width: number, height: number): strin
  * given, blanks included), otherwise the seeded picture for its id.
  */
 export function backgroundUrlFor(
-  quote: Pick<Quote, 'id' | 'bgImageUrl'>,
+  quote: { id: bigint; bgImageUrl: string | null },
   width: number,
   height: number,
   pageOrigin: string | undefined = currentPageOrigin(),

@@ -1,5 +1,4 @@
 import * as fc from 'fast-check';
-import v8 from 'node:v8';
 
 import {
   encodeJson,
@@ -9,23 +8,12 @@ import {
   type JsonValue,
   parseByHand,
   parseJson,
-  parseWithSource,
 } from '@/utils/json';
-
-// Node 20 keeps the reviver's source text behind a flag; turn it on so that the path taken in
-// browsers runs against the same cases as our own parser.
-beforeAll(() => v8.setFlagsFromString('--harmony-json-parse-with-source'));
-afterAll(() => v8.setFlagsFromString('--no-harmony-json-parse-with-source'));
 
 const parsers = [
   ['parseByHand', parseByHand],
-  ['parseWithSource', parseWithSource],
   ['parseJson', parseJson],
 ] as const;
-
-test('the reviver path really sees source text here', () => {
-  expect(parseWithSource('[7]')).toEqual([7n]);
-});
 
 describe.each(parsers)('%s', (_name, parse) => {
   describe('number kinds', () => {
@@ -247,7 +235,7 @@ describe('round trip', () => {
 
   it.each([
     ['parseByHand', parseByHand],
-    ['parseWithSource', parseWithSource],
+    ['parseJson', parseJson],
   ])('%s reads back every encoded value with its kinds', (_name, parse) => {
     fc.assert(
       fc.property(value, (v) => {
@@ -265,7 +253,7 @@ describe('round trip', () => {
         const asNumbers = (x: JsonValue): unknown =>
           JSON.parse(encodeJson(x).replace(/(\d)\.0(?=[,\]}]|$)/g, '$1'));
         expect(asNumbers(parseByHand(json))).toEqual(expected);
-        expect(asNumbers(parseWithSource(json))).toEqual(expected);
+        expect(asNumbers(parseJson(json))).toEqual(expected);
       }),
       { numRuns: 300 },
     );

@@ -208,45 +208,10 @@ export function floatText(n: number): string {
   return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
 }
 
-function isIntegerLiteral(source: string): boolean {
-  for (let i = 0; i < source.length; i++) {
-    const c = source.charCodeAt(i);
-    if (c === 0x2e || c === 0x65 || c === 0x45) return false; // . e E
-  }
-  return true;
-}
-
 /** The bigint of an integer literal, or undefined when it lies outside the 64-bit range. */
 function int64OfLiteral(source: string): bigint | undefined {
   const v = BigInt(source);
   return v >= INT64_MIN && v <= INT64_MAX ? v : undefined;
-}
-
-// Engines that hand the reviver each literal's source text (current Chromium, Node 22+) can let
-// the native parser do the work; kept to check and time our parser against.
-export const supportsSourceReviver =
-  JSON.parse('1', (_key, value, context?: { source?: string }) =>
-    context?.source === '1' ? true : value,
-  ) === true;
-
-function sourceReviver(_key: string, value: unknown, context?: { source?: string }): unknown {
-  if (typeof value === 'number' && context?.source !== undefined) {
-    const source = context.source;
-    if (isIntegerLiteral(source)) return int64OfLiteral(source) ?? value;
-  }
-  return value;
-}
-
-export function parseWithSource(text: string): JsonValue {
-  try {
-    return JSON.parse(text, sourceReviver as (key: string, value: unknown) => unknown);
-  } catch (error) {
-    // Report every bad input, including nesting too deep for the reviver, as a format error.
-    if (error instanceof SyntaxError || error instanceof RangeError) {
-      throw new JsonFormatError(error.message);
-    }
-    throw error;
-  }
 }
 
 function setMember(obj: JsonObject, key: string, value: JsonValue): void {

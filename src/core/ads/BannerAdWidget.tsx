@@ -7,7 +7,7 @@ import { AdsConfig } from './adsConfig';
 import { adNetwork } from './sdk';
 import { type StartInlineAd, useInlineAd } from './useInlineAd';
 
-const _loadBanner: StartInlineAd = (view) => {
+const loadBanner: StartInlineAd = (view) => {
   if (!AdsConfig.adsEnabled || AdsConfig.bannerUnitId === '') return null;
   const ad = adNetwork().loadBannerAd(AdsConfig.bannerUnitId, {
     onLoaded: () => {
@@ -24,7 +24,7 @@ const _loadBanner: StartInlineAd = (view) => {
 
 /** A standard 320 × 50 banner; takes no space until its ad has loaded. */
 export function BannerAdWidget() {
-  const { ad: _bannerAd, isLoaded: _isLoaded } = useInlineAd(_loadBanner);
+  const { ad: _bannerAd, isLoaded: _isLoaded } = useInlineAd(loadBanner);
   if (!AdsConfig.adsEnabled || AdsConfig.bannerUnitId === '' || _bannerAd === null) return null;
   const { BannerAdView } = adNetwork();
   // Mounted while loading too (the SDK's banner view loads itself), in a box of no size.

@@ -5,7 +5,7 @@ type UnitIdSetting =
 
 // Read in this order; a key without a setting must still be a string (the iOS ids are checked,
 // never used: the Android ids serve every platform).
-const _stringKeys: readonly (readonly [string, UnitIdSetting | null])[] = [
+const stringKeys: readonly (readonly [string, UnitIdSetting | null])[] = [
   ['admob_app_id_android', null],
   ['app_open_android', 'appOpenUnitId'],
   ['banner_android', 'bannerUnitId'],
@@ -20,17 +20,17 @@ const _stringKeys: readonly (readonly [string, UnitIdSetting | null])[] = [
   ['native_ios', null],
 ];
 
-function _kindOf(value: JsonValue): string {
+function kindOf(value: JsonValue): string {
   if (typeof value === 'bigint') return 'an integer';
   if (typeof value === 'number') return 'a float';
   if (typeof value === 'boolean') return 'a boolean';
   return Array.isArray(value) ? 'a list' : 'an object';
 }
 
-function _requireString(key: string, value: JsonValue | undefined): string {
+function requireString(key: string, value: JsonValue | undefined): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') {
-    throw new TypeError(`ad-config "${key}" must be a string, got ${_kindOf(value)}`);
+    throw new TypeError(`ad-config "${key}" must be a string, got ${kindOf(value)}`);
   }
   return value;
 }
@@ -52,8 +52,8 @@ export class AdsConfig {
     const enabled = jsonGet(json, 'ads_enabled');
     // Numeric equality: an integer 1 (bigint) and a float 1.0 (number) both count.
     AdsConfig.adsEnabled = enabled === true || enabled === 1n || enabled === 1;
-    for (const [key, setting] of _stringKeys) {
-      const value = _requireString(key, jsonGet(json, key));
+    for (const [key, setting] of stringKeys) {
+      const value = requireString(key, jsonGet(json, key));
       if (setting !== null) AdsConfig[setting] = value;
     }
   }

@@ -26,7 +26,7 @@ const DEFAULT_INIT_TIMEOUT_MS = 5000;
 // paused it); a return this soon after a close is that one, not the user's.
 const OWN_AD_RETURN_WINDOW_MS = 1000;
 
-interface _FormatLines {
+interface FormatLines {
   notReady: string;
   unitIdEmpty: string;
   tryingToLoad: string;
@@ -36,7 +36,7 @@ interface _FormatLines {
   failedToShow: string;
 }
 
-const _lines: Record<FullScreenFormat, _FormatLines> = {
+const FORMAT_LINES: Record<FullScreenFormat, FormatLines> = {
   interstitial: {
     notReady: '[Ads] Interstitial not ready',
     unitIdEmpty: '[Ads] Interstitial unit id empty (server config)',
@@ -66,34 +66,34 @@ const _lines: Record<FullScreenFormat, _FormatLines> = {
   },
 };
 
-const _unitIds: Record<FullScreenFormat, () => string> = {
+const unitIds: Record<FullScreenFormat, () => string> = {
   interstitial: () => AdsConfig.interstitialUnitId,
   rewarded: () => AdsConfig.rewardedUnitId,
   appOpen: () => AdsConfig.appOpenUnitId,
 };
 
 /** One format's loaded ad waiting to be shown, and whether a load request is outstanding. */
-interface _Slot {
+interface Slot {
   readonly format: FullScreenFormat;
   ad: FullScreenAd | null;
   isLoading: boolean;
 }
 
-function _slot(format: FullScreenFormat): _Slot {
+function slotFor(format: FullScreenFormat): Slot {
   return { format, ad: null, isLoading: false };
 }
 
-function _errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return shortTextForm(error);
 }
 
 // Turns a synchronous throw into a rejection, so one catch handles both.
-function _attempt<T>(start: () => Promise<T>): Promise<T> {
+function attempt<T>(start: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(start()));
 }
 
 /** The start-up bound: one deadline for every step that the app waits on before it mounts. */
-function _bound(ms: number) {
+function startUpBound(ms: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const passed = new Promise<true>((resolve) => {
     timer = setTimeout(() => resolve(true), ms);
@@ -115,18 +115,18 @@ function _bound(ms: number) {
   };
 }
 
-type _Bound = ReturnType<typeof _bound>;
+type StartUpBound = ReturnType<typeof startUpBound>;
 
 /** Ad start-up and the full-screen formats; process-wide, on the UI thread. */
 export class AdsService {
-  private static _initialized = false;
-  private static _sdkReady: Promise<void> | null = null;
-  private static _consent: 'unasked' | 'asking' | 'given' | 'refused' = 'unasked';
-  private static _interstitial = _slot('interstitial');
-  private static _rewarded = _slot('rewarded');
-  private static _appOpen = _slot('appOpen');
-  private static _adsOnScreen = 0;
-  private static _lastOwnAdClosedAt: number | null = null;
+  private static initialized = false;
+  private static sdkReady: Promise<void> | null = null;
+  private static consent: 'unasked' | 'asking' | 'given' | 'refused' = 'unasked';
+  private static interstitialSlot = slotFor('interstitial');
+  private static rewardedSlot = slotFor('rewarded');
+  private static appOpenSlot = slotFor('appOpen');
+  private static adsOnScreen = 0;
+  private static lastOwnAdClosedAt: number | null = null;
 
   /**
    * Fetches "ad-config" and applies it; when ads are on, asks the consent platform, and once it
@@ -134,24 +134,24 @@ export class AdsService {
    * bound even while the consent form is still up. Never fails; a later call does nothing.
    */
   static init(options: AdsInitOptions = {}): Promise<void> {
-    if (AdsService._initialized) return Promise.resolve();
-    AdsService._initialized = true;
-    return AdsService._start(options.timeoutMs ?? DEFAULT_INIT_TIMEOUT_MS);
+    if (AdsService.initialized) return Promise.resolve();
+    AdsService.initialized = true;
+    return AdsService.start(options.timeoutMs ?? DEFAULT_INIT_TIMEOUT_MS);
   }
 
-  private static async _start(timeoutMs: number): Promise<void> {
-    const bound = _bound(timeoutMs);
+  private static async start(timeoutMs: number): Promise<void> {
+    const bound = startUpBound(timeoutMs);
     try {
-      await AdsService._startWithin(bound, timeoutMs);
+      await AdsService.startWithin(bound, timeoutMs);
     } finally {
       bound.end();
     }
   }
 
-  private static async _startWithin(bound: _Bound, timeoutMs: number): Promise<void> {
+  private static async startWithin(bound: StartUpBound, timeoutMs: number): Promise<void> {
     const timedOut = () => debugLog(`[Ads] Init timed out after ${timeoutMs} ms`);
     let open = true;
-    const config = AdsService._loadRemoteConfig(() => open);
+    const config = AdsService.loadRemoteConfig(() => open);
     if (await bound.passesBefore(config)) {
       // Start-up goes on without ads; a configuration arriving later would change ads under a
       // running app, so it is dropped.
@@ -166,39 +166,39 @@ export class AdsService {
     }
     // Off for whatever mounts before the consent platform has answered.
     AdsConfig.adsEnabled = false;
-    AdsService._consent = 'asking';
-    const allowed = gatherConsent(resolveAdsDebugGeography(), () => void AdsService._startSdk());
+    AdsService.consent = 'asking';
+    const allowed = gatherConsent(resolveAdsDebugGeography(), () => void AdsService.startSdk());
     if (await bound.passesBefore(allowed)) {
       // The form is still up: the app mounts under it, and the ad steps wait for its answer.
       timedOut();
-      void allowed.then((answer) => AdsService._applyConsent(answer));
+      void allowed.then((answer) => AdsService.applyConsent(answer));
       return;
     }
-    if ((await allowed) && (await bound.passesBefore(AdsService._startSdk()))) timedOut();
-    AdsService._applyConsent(await allowed);
+    if ((await allowed) && (await bound.passesBefore(AdsService.startSdk()))) timedOut();
+    AdsService.applyConsent(await allowed);
   }
 
-  private static _startSdk(): Promise<void> {
-    AdsService._sdkReady ??= _attempt(() => adNetwork().initialize()).then(
+  private static startSdk(): Promise<void> {
+    AdsService.sdkReady ??= attempt(() => adNetwork().initialize()).then(
       () => debugLog('[Ads] MobileAds init complete'),
-      (error: unknown) => debugLog(`[Ads] MobileAds init failed: ${_errorText(error)}`),
+      (error: unknown) => debugLog(`[Ads] MobileAds init failed: ${errorText(error)}`),
     );
-    return AdsService._sdkReady;
+    return AdsService.sdkReady;
   }
 
   /** Ads on or off by the consent platform's answer, at start-up or after the privacy form. */
-  private static _applyConsent(allowed: boolean): void {
-    AdsService._consent = allowed ? 'given' : 'refused';
+  private static applyConsent(allowed: boolean): void {
+    AdsService.consent = allowed ? 'given' : 'refused';
     AdsConfig.adsEnabled = allowed;
     if (!allowed) {
       debugLog('[Ads] Consent not given, ads stay off');
       return;
     }
-    void AdsService._startSdk();
+    void AdsService.startSdk();
     debugLog('[Ads] Preloading ads in background...');
-    void AdsService._loadInterstitial();
-    void AdsService._loadAppOpen();
-    void AdsService._loadRewarded();
+    void AdsService.loadInterstitial();
+    void AdsService.loadAppOpen();
+    void AdsService.loadRewarded();
     debugLog('[Ads] Init trigger complete (loading continues in bg)');
   }
 
@@ -208,15 +208,15 @@ export class AdsService {
    */
   static async showPrivacyOptions(): Promise<void> {
     const info = await showPrivacyOptionsForm();
-    if (info === null || AdsService._consent === 'unasked' || AdsService._consent === 'asking') {
+    if (info === null || AdsService.consent === 'unasked' || AdsService.consent === 'asking') {
       return;
     }
-    if (info.canRequestAds !== (AdsService._consent === 'given')) {
-      AdsService._applyConsent(info.canRequestAds);
+    if (info.canRequestAds !== (AdsService.consent === 'given')) {
+      AdsService.applyConsent(info.canRequestAds);
     }
   }
 
-  private static async _loadRemoteConfig(stillWanted: () => boolean): Promise<void> {
+  private static async loadRemoteConfig(stillWanted: () => boolean): Promise<void> {
     debugLog('[Ads] Fetching remote config from: ad-config');
     try {
       const body = await ApiService.get('ad-config');
@@ -225,10 +225,10 @@ export class AdsService {
         AdsConfig.fromJson(body);
         debugLog(`[Ads] Remote config updated. adsEnabled: ${textForm(AdsConfig.adsEnabled)}`);
       } else {
-        debugLog(`[Ads] ad-config returned non-map: ${_errorText(body)}`);
+        debugLog(`[Ads] ad-config returned non-map: ${errorText(body)}`);
       }
     } catch (error) {
-      if (stillWanted()) debugLog(`[Ads] Error fetching ad-config: ${_errorText(error)}`);
+      if (stillWanted()) debugLog(`[Ads] Error fetching ad-config: ${errorText(error)}`);
     }
   }
 
@@ -237,7 +237,7 @@ export class AdsService {
       debugLog('[Ads] Ads disabled (showInterstitial)');
       return;
     }
-    AdsService._show(AdsService._interstitial);
+    AdsService.show(AdsService.interstitialSlot);
   }
 
   /** Runs `onReward` only when the user earns the reward of the ad shown for this request. */
@@ -246,12 +246,12 @@ export class AdsService {
       debugLog('[Ads] Ads disabled (showRewarded)');
       return;
     }
-    AdsService._show(AdsService._rewarded, onReward);
+    AdsService.show(AdsService.rewardedSlot, onReward);
   }
 
   static showAppOpenIfAvailable(): void {
     if (!AdsConfig.adsEnabled) return;
-    AdsService._show(AdsService._appOpen);
+    AdsService.show(AdsService.appOpenSlot);
   }
 
   /**
@@ -259,30 +259,30 @@ export class AdsService {
    * of our own full-screen ads closing, so that an ad is never followed straight by another.
    */
   static onAppForeground(): void {
-    const closedAt = AdsService._lastOwnAdClosedAt;
+    const closedAt = AdsService.lastOwnAdClosedAt;
     const ownAdReturn =
-      AdsService._adsOnScreen > 0 ||
+      AdsService.adsOnScreen > 0 ||
       (closedAt !== null && now() - closedAt <= OWN_AD_RETURN_WINDOW_MS);
-    AdsService._lastOwnAdClosedAt = null;
+    AdsService.lastOwnAdClosedAt = null;
     if (!ownAdReturn) AdsService.showAppOpenIfAvailable();
   }
 
-  private static _loadInterstitial(): Promise<void> {
-    return AdsService._load(AdsService._interstitial);
+  private static loadInterstitial(): Promise<void> {
+    return AdsService.load(AdsService.interstitialSlot);
   }
 
-  private static _loadRewarded(): Promise<void> {
-    return AdsService._load(AdsService._rewarded);
+  private static loadRewarded(): Promise<void> {
+    return AdsService.load(AdsService.rewardedSlot);
   }
 
-  private static _loadAppOpen(): Promise<void> {
-    return AdsService._load(AdsService._appOpen);
+  private static loadAppOpen(): Promise<void> {
+    return AdsService.load(AdsService.appOpenSlot);
   }
 
-  private static async _load(slot: _Slot): Promise<void> {
+  private static async load(slot: Slot): Promise<void> {
     if (!AdsConfig.adsEnabled || slot.isLoading || slot.ad !== null) return;
-    const lines = _lines[slot.format];
-    const unitId = _unitIds[slot.format]();
+    const lines = FORMAT_LINES[slot.format];
+    const unitId = unitIds[slot.format]();
     if (unitId === '') {
       debugLog(lines.unitIdEmpty);
       return;
@@ -294,12 +294,12 @@ export class AdsService {
     const fail = (error: unknown) => {
       if (settled) return;
       settled = true;
-      debugLog(lines.failedToLoad + _errorText(error));
+      debugLog(lines.failedToLoad + errorText(error));
       slot.isLoading = false;
       slot.ad = null;
     };
     try {
-      await _attempt(() =>
+      await attempt(() =>
         adNetwork().loadFullScreenAd(slot.format, unitId, {
           onLoaded: (ad) => {
             if (settled) return;
@@ -317,26 +317,26 @@ export class AdsService {
     }
   }
 
-  private static _show(slot: _Slot, onReward?: () => void): void {
-    const lines = _lines[slot.format];
+  private static show(slot: Slot, onReward?: () => void): void {
+    const lines = FORMAT_LINES[slot.format];
     const ad = slot.ad;
     if (ad === null) {
       debugLog(lines.notReady);
-      void AdsService._load(slot);
+      void AdsService.load(slot);
       return;
     }
     let onScreen = true;
     const finish = () => {
       if (onScreen) {
         onScreen = false;
-        AdsService._adsOnScreen -= 1;
-        AdsService._lastOwnAdClosedAt = now();
+        AdsService.adsOnScreen -= 1;
+        AdsService.lastOwnAdClosedAt = now();
       }
       ad.dispose();
       // The slot is emptied whatever it holds; an ad loaded meanwhile is released, not leaked.
       if (slot.ad !== null && slot.ad !== ad) slot.ad.dispose();
       slot.ad = null;
-      void AdsService._load(slot);
+      void AdsService.load(slot);
     };
     ad.setContentCallbacks({
       onDismissed: () => {
@@ -344,13 +344,13 @@ export class AdsService {
         finish();
       },
       onFailedToShow: (_ad, error) => {
-        debugLog(lines.failedToShow + _errorText(error));
+        debugLog(lines.failedToShow + errorText(error));
         finish();
       },
     });
     // Emptied before the hand-over, so the ad can never be shown twice.
     slot.ad = null;
-    AdsService._adsOnScreen += 1;
+    AdsService.adsOnScreen += 1;
     const onEarnedReward =
       onReward &&
       ((reward: RewardItem) => {
@@ -360,21 +360,21 @@ export class AdsService {
     try {
       ad.show(onEarnedReward);
     } catch (error) {
-      debugLog(lines.failedToShow + _errorText(error));
+      debugLog(lines.failedToShow + errorText(error));
       finish();
     }
   }
 
   /** Back to the state at process start (tests). */
   static resetForTests(): void {
-    AdsService._initialized = false;
-    AdsService._sdkReady = null;
-    AdsService._consent = 'unasked';
+    AdsService.initialized = false;
+    AdsService.sdkReady = null;
+    AdsService.consent = 'unasked';
     resetConsentForTests();
-    AdsService._interstitial = _slot('interstitial');
-    AdsService._rewarded = _slot('rewarded');
-    AdsService._appOpen = _slot('appOpen');
-    AdsService._adsOnScreen = 0;
-    AdsService._lastOwnAdClosedAt = null;
+    AdsService.interstitialSlot = slotFor('interstitial');
+    AdsService.rewardedSlot = slotFor('rewarded');
+    AdsService.appOpenSlot = slotFor('appOpen');
+    AdsService.adsOnScreen = 0;
+    AdsService.lastOwnAdClosedAt = null;
   }
 }

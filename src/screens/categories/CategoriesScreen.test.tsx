@@ -6,22 +6,20 @@ import { AdsConfig } from '@/core/ads/adsConfig';
 import { categoryQuotesQuery } from '@/data/categoryQuotes';
 import { type CategoryModel } from '@/models/categoryModel';
 import { openQuotesByCategory } from '@/navigation/open';
-import { CategoriesScreen } from '@/screens/CategoriesScreen';
 import { ApiError, ApiService } from '@/services/apiService';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { type JsonObject, type JsonValue } from '@/utils/json';
+import { type JsonObject } from '@/utils/json';
+import { pending, settleList } from '@/test/screenDoubles';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { CategoriesScreen } from './CategoriesScreen';
+
+jest.mock('expo-font', () => jest.requireActual('@/test/screenDoubles').fontsLoaded());
 jest.mock('@/navigation/open', () => ({ openQuotesByCategory: jest.fn() }));
-jest.mock('@/services/apiService', () => ({
-  ...jest.requireActual('@/services/apiService'),
-  ApiService: { get: jest.fn() },
-}));
-// The ad network cannot run here; the slot itself is what this screen places.
-jest.mock('@/core/ads/NativeAdWidget', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { NativeAdWidget: ({ height }: { height: number }) => <Text>{`AD ${height}`}</Text> };
-});
+jest.mock('@/services/apiService', () => jest.requireActual('@/test/screenDoubles').apiStandIn());
+jest.mock(
+  '@/core/ads/NativeAdWidget',
+  () => jest.requireActual('@/test/screenDoubles').adSlotStandIn,
+);
 
 const get = ApiService.get as jest.Mock;
 const open = openQuotesByCategory as jest.Mock;
@@ -39,27 +37,14 @@ const categories = (n: number) => ({
   data: Array.from({ length: n }, (_, i) => categoryJson(i + 1)),
 });
 
-/** A request that the test settles by hand. */
-function pending() {
-  let settle!: { resolve: (v: JsonValue) => void; reject: (e: unknown) => void };
-  const promise = new Promise<JsonValue>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
-
 /** Tile names and ad slots, top to bottom. */
 function shownGrid(): string[] {
   return screen.queryAllByText(/^Cat \d+$|^AD \d+$/).map((node) => String(node.props.children));
 }
 
-/** Lets the answer arrive and the list finish its first layout frames. */
-async function settle() {
-  await act(async () => {});
-  act(() => jest.runOnlyPendingTimers());
-}
-
 async function renderScreen() {
   const view = renderWithProviders(<CategoriesScreen />);
-  await settle();
+  await settleList();
   return view;
 }
 
@@ -212,7 +197,7 @@ describe('CategoriesScreen load states', () => {
     expect(screen.queryByText('Failed to load categories')).toBeNull();
 
     retry.resolve(categories(3));
-    await settle();
+    await settleList();
     expect(shownGrid()).toEqual(['Cat 1', 'Cat 2', 'Cat 3']);
     expect(get).toHaveBeenCalledTimes(3);
   });
@@ -220,7 +205,7 @@ describe('CategoriesScreen load states', () => {
   it('calls off its request when the tab is left, and not before', async () => {
     get.mockReturnValueOnce(pending().promise);
     renderWithProviders(<CategoriesScreen />);
-    await settle();
+    await settleList();
     const signal = get.mock.calls[0][1] as AbortSignal;
     expect(signal.aborted).toBe(false);
     screen.unmount();

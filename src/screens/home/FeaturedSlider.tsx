@@ -21,7 +21,7 @@ import { PlainButton } from '@/widgets/PlainButton';
 import { FavoriteButton } from './FavoriteButton';
 import { ACCENT } from './homeColors';
 import { OpenQuoteArea } from './OpenQuoteArea';
-import { _backgroundUrlForQuote, sliderAttribution } from './sliderLogic';
+import { backgroundUrlForQuote, sliderAttribution } from './sliderLogic';
 
 export const SLIDER_HEIGHT = 320;
 const VIEWPORT_FRACTION = 0.95;
@@ -115,7 +115,7 @@ function SliderPage({ quote, onOpen, onNext, onViewAll }: PageProps) {
             />
           ) : (
             <Image
-              source={{ uri: _backgroundUrlForQuote(quote) }}
+              source={{ uri: backgroundUrlForQuote(quote) }}
               contentFit="cover"
               style={StyleSheet.absoluteFill}
               onLoad={() => setPicture('loaded')}

@@ -5,15 +5,16 @@ import { Image } from 'expo-image';
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { AdsService } from '@/core/ads/adsService';
 import { setAdNetwork } from '@/core/ads/sdk';
-import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { homeQuery } from '@/data/home';
 import { createQueryClient } from '@/data/queryClient';
 import { prefetchScreenQuery } from '@/data/screenLoad';
-import { HomeScreen } from '@/screens/HomeScreen';
+import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { ApiError, ApiService } from '@/services/apiService';
 import { FakeAdNetwork, type FakeFullScreenAd } from '@/test/adsFakeNetwork';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type JsonValue, parseJson } from '@/utils/json';
+
+import { HomeScreen } from './HomeScreen';
 
 jest.mock('@/navigation/open', () => ({ openQuoteDetail: jest.fn() }));
 jest.mock('@/config/settings', () => ({

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Quote } from '@/models/quote';
 
 import {
-  _backgroundUrlForQuote,
+  backgroundUrlForQuote,
   countPageChange,
   drawSliderQuotes,
   nextPage,
@@ -118,7 +118,7 @@ describe('countPageChange', () => {
   });
 });
 
-describe('_backgroundUrlForQuote', () => {
+describe('backgroundUrlForQuote', () => {
   it.each([
     ['no picture', null, 42n, 'https://img.example/seed/42/900/600'],
     ['a picture of spaces only', '   ', 42n, 'https://img.example/seed/42/900/600'],
@@ -134,12 +134,12 @@ describe('_backgroundUrlForQuote', () => {
     ['a local file address', 'file:///data/secret.png', 9n, 'https://img.example/seed/9/900/600'],
     ['a script address', 'javascript:alert(1)', 9n, 'https://img.example/seed/9/900/600'],
   ])('%s', (_, bgImageUrl, id, expected) => {
-    expect(_backgroundUrlForQuote({ id, bgImageUrl })).toBe(expected);
+    expect(backgroundUrlForQuote({ id, bgImageUrl })).toBe(expected);
   });
 
   it('keeps the id exact beyond the double range', () => {
     const id = 9223372036854775807n;
-    expect(_backgroundUrlForQuote({ id, bgImageUrl: null })).toBe(
+    expect(backgroundUrlForQuote({ id, bgImageUrl: null })).toBe(
       'https://img.example/seed/9223372036854775807/900/600',
     );
   });

@@ -45,6 +45,6 @@ export function sliderAttribution(quote: Pick<Quote, 'author'>): string {
 }
 
 /** A slider page's background: the quote's own picture when usable, else its seeded one. */
-export function _backgroundUrlForQuote(quote: Pick<Quote, 'id' | 'bgImageUrl'>): string {
+export function backgroundUrlForQuote(quote: Pick<Quote, 'id' | 'bgImageUrl'>): string {
   return backgroundUrlFor(quote, SLIDER_IMAGE_WIDTH, SLIDER_IMAGE_HEIGHT);
 }

@@ -57,7 +57,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
       mounted.current = false;
     };
   }, []);
-  const _pageChangeCount = useRef(0);
+  const pageChangeCount = useRef(0);
   const ignorePageReports = useRef(false);
   const pagerRef = useRef<PagerHandle>(null);
   // The pool the reshuffles draw from, for the reward callback that comes later.
@@ -67,7 +67,7 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
   }, [slider.all]);
 
   /** Draws a new slider set; returns whether there were quotes to draw from. */
-  const _prepareSliderQuotes = useCallback(() => {
+  const prepareSliderQuotes = useCallback(() => {
     const drawn = drawSliderQuotes(_allQuotes.current, randomSource);
     if (drawn === null) return false;
     setSlider((s) => ({ ...s, quotes: drawn }));
@@ -86,28 +86,28 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
     }
   }, [shuffles]);
 
-  const _handlePageChanged = useCallback((index: number) => {
+  const handlePageChanged = useCallback((index: number) => {
     if (ignorePageReports.current) return;
     setCurrentIndex(index);
-    const { count, requestAd } = countPageChange(_pageChangeCount.current);
-    _pageChangeCount.current = count;
+    const { count, requestAd } = countPageChange(pageChangeCount.current);
+    pageChangeCount.current = count;
     if (requestAd) AdsService.showInterstitial();
   }, []);
 
   const sliderCount = slider.quotes.length;
-  const _goNextPage = useCallback(() => {
+  const goNextPage = useCallback(() => {
     const target = nextPage(currentIndex, sliderCount);
     if (target !== null) pagerRef.current?.animateToPage(target, { durationMs: 300 });
   }, [currentIndex, sliderCount]);
 
-  const _onRandomModePressed = useCallback(() => {
+  const onRandomModePressed = useCallback(() => {
     AdsService.showRewarded(() => {
       // A reward reported after the tab has gone changes nothing.
       if (!mounted.current) return;
-      if (_prepareSliderQuotes()) setShuffles((n) => n + 1);
+      if (prepareSliderQuotes()) setShuffles((n) => n + 1);
       setUnlockedMessage((n) => n + 1);
     });
-  }, [_prepareSliderQuotes]);
+  }, [prepareSliderQuotes]);
 
   const dismissUnlockedMessage = useCallback(() => setUnlockedMessage(0), []);
 
@@ -120,9 +120,9 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
     error: data?.error ?? null,
     unlockedMessage,
     pagerRef,
-    handlePageChanged: _handlePageChanged,
-    goNextPage: _goNextPage,
-    onRandomModePressed: _onRandomModePressed,
+    handlePageChanged: handlePageChanged,
+    goNextPage: goNextPage,
+    onRandomModePressed: onRandomModePressed,
     dismissUnlockedMessage,
   };
 }

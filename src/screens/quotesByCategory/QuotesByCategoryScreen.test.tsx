@@ -9,22 +9,21 @@ import { createQueryClient } from '@/data/queryClient';
 import { CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
-import { QuotesByCategoryScreen } from '@/screens/QuotesByCategoryScreen';
 import { ApiError, ApiService } from '@/services/apiService';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { type JsonObject, type JsonValue } from '@/utils/json';
+import { type JsonObject } from '@/utils/json';
+import { seededRandom } from '@/test/seededRandom';
+import { pending, settleList } from '@/test/screenDoubles';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+import { QuotesByCategoryScreen } from './QuotesByCategoryScreen';
+
+jest.mock('expo-font', () => jest.requireActual('@/test/screenDoubles').fontsLoaded());
 jest.mock('@/navigation/open', () => ({ openQuoteDetail: jest.fn() }));
-jest.mock('@/services/apiService', () => ({
-  ...jest.requireActual('@/services/apiService'),
-  ApiService: { get: jest.fn() },
-}));
-// The ad network cannot run here; the slot itself is what this screen places.
-jest.mock('@/core/ads/NativeAdWidget', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { NativeAdWidget: ({ height }: { height: number }) => <Text>{`AD ${height}`}</Text> };
-});
+jest.mock('@/services/apiService', () => jest.requireActual('@/test/screenDoubles').apiStandIn());
+jest.mock(
+  '@/core/ads/NativeAdWidget',
+  () => jest.requireActual('@/test/screenDoubles').adSlotStandIn,
+);
 
 const get = ApiService.get as jest.Mock;
 const open = openQuoteDetail as jest.Mock;
@@ -41,23 +40,6 @@ const quoteJson = (id: number, extra: Partial<JsonObject> = {}): JsonObject => (
 
 const answer = (n: number) => ({ data: Array.from({ length: n }, (_, i) => quoteJson(i + 1)) });
 
-/** A seeded source (mulberry32), so the shuffles repeat run after run. */
-function seeded(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function pending() {
-  let settle!: { resolve: (v: JsonValue) => void; reject: (e: unknown) => void };
-  const promise = new Promise<JsonValue>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
-
 /** Card texts and ad slots, top to bottom. */
 function shownRows(): string[] {
   return screen.queryAllByText(/^q\d+$|^AD \d+$/).map((node) => String(node.props.children));
@@ -71,12 +53,6 @@ function selectedChip(): string[] {
   );
 }
 
-/** Lets the answer arrive and the list finish its first layout frames. */
-async function settle() {
-  await act(async () => {});
-  act(() => jest.runOnlyPendingTimers());
-}
-
 /** A cache that already holds the categories answer, as when the page is opened from the tab. */
 function withCategories(): QueryClient {
   const queryClient = createQueryClient();
@@ -84,21 +60,21 @@ function withCategories(): QueryClient {
   return queryClient;
 }
 
-function renderPage(queryClient: QueryClient = withCategories(), random = seeded(1)) {
+function renderPage(queryClient: QueryClient = withCategories(), random = seededRandom(1)) {
   return renderWithProviders(<QuotesByCategoryScreen categoryId="7" random={random} />, {
     queryClient,
   });
 }
 
-async function renderScreen(random: () => number = seeded(1)) {
+async function renderScreen(random: () => number = seededRandom(1)) {
   const view = renderPage(withCategories(), random);
-  await settle();
+  await settleList();
   return view;
 }
 
 async function pull() {
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  await settle();
+  await settleList();
 }
 
 beforeEach(() => {
@@ -123,11 +99,11 @@ describe('QuotesByCategoryScreen list', () => {
       path === 'categories' ? categories.promise : Promise.resolve(answer(1)),
     );
     renderPage(createQueryClient());
-    await settle();
+    await settleList();
     expect(screen.getByText('7')).toBeTruthy();
     expect(shownQuotes()).toEqual(['q1']);
     categories.resolve({ data: [{ id: 7n, name: 'Courage', slug: 'courage' }] });
-    await settle();
+    await settleList();
     expect(screen.getByText('Courage')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(2);
   });
@@ -160,7 +136,7 @@ describe('QuotesByCategoryScreen list', () => {
 describe('QuotesByCategoryScreen sort chips', () => {
   it('shuffles anew each time "Randomly" is tapped, keeping every quote', async () => {
     get.mockResolvedValue(answer(9));
-    await renderScreen(seeded(7));
+    await renderScreen(seededRandom(7));
     const first = shownQuotes();
     fireEvent.press(screen.getByRole('button', { name: 'Randomly' }));
     const second = shownQuotes();
@@ -213,7 +189,7 @@ describe('QuotesByCategoryScreen sort chips', () => {
 describe('QuotesByCategoryScreen cards', () => {
   it('opens the fifth card at index 4 of the list as shown, past the ad slot', async () => {
     get.mockResolvedValue(answer(6));
-    await renderScreen(seeded(3));
+    await renderScreen(seededRandom(3));
     const shown = shownQuotes();
     expect(shownRows().slice(3, 5)).toEqual(['AD 120', shown[3]]);
     fireEvent.press(screen.getByText(shown[4]));
@@ -280,7 +256,7 @@ describe('QuotesByCategoryScreen load states', () => {
       await act(async () => {});
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       retry.resolve(answer(2));
-      await settle();
+      await settleList();
       expect(shownQuotes()).toHaveLength(2);
     },
   );
@@ -301,7 +277,7 @@ describe('QuotesByCategoryScreen load states', () => {
     // The answer is in before the page is drawn.
     await act(async () => {});
     renderPage(queryClient);
-    await settle();
+    await settleList();
     expect(get).toHaveBeenCalledTimes(1);
     expect(shownQuotes()).toHaveLength(2);
 
@@ -318,13 +294,13 @@ describe('QuotesByCategoryScreen load states', () => {
     // The answer is in before the page is drawn.
     await act(async () => {});
     renderPage(queryClient);
-    await settle();
+    await settleList();
     expect(screen.getByText('Exception: API GET error (503): busy')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(1);
 
     get.mockResolvedValueOnce(answer(1));
     fireEvent.press(screen.getByText('Retry'));
-    await settle();
+    await settleList();
     expect(shownQuotes()).toEqual(['q1']);
   });
 
@@ -336,7 +312,7 @@ describe('QuotesByCategoryScreen load states', () => {
     const queryClient = withCategories();
     if (byTap) prefetchCategoryQuotes(queryClient, '7');
     renderPage(queryClient);
-    await settle();
+    await settleList();
     const signal = get.mock.calls[0][1] as AbortSignal;
     expect(signal.aborted).toBe(false);
     expect(screen.getByLabelText('Loading')).toBeTruthy();

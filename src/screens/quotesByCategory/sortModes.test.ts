@@ -1,4 +1,5 @@
 import { Quote } from '@/models/quote';
+import { seededRandom } from '@/test/seededRandom';
 
 import { orderQuotes, type QuoteSortMode } from './sortModes';
 
@@ -8,17 +9,6 @@ const quote = (id: number, counts: Counts = {}) =>
   new Quote({ id: BigInt(id), text: `q${id}`, ...counts });
 
 const ids = (list: readonly Quote[]) => list.map((q) => Number(q.id));
-
-/** A seeded source (mulberry32), so shuffles repeat run after run. */
-function seeded(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const noRandom = () => {
   throw new Error('a count mode must not shuffle');
@@ -71,7 +61,7 @@ describe('random mode', () => {
   const all = Array.from({ length: 20 }, (_, i) => quote(i + 1));
 
   it('gives a new order at each application, each a permutation of the list', () => {
-    const random = seeded(42);
+    const random = seededRandom(42);
     const first = ids(orderQuotes(all, 'random', random));
     const second = ids(orderQuotes(all, 'random', random));
     expect(first).not.toEqual(second);

@@ -9,8 +9,8 @@ interface Props {
   onCancel?: () => void;
 }
 
-/** In place of a page whose code could not be fetched (the connection dropped after start-up). */
-export function LoadFailed({ onRetry, onCancel }: Props) {
+/** In place of a screen whose code could not be fetched (the connection dropped after start-up). */
+export function ScreenCodeFailed({ onRetry, onCancel }: Props) {
   return (
     <View style={styles.box} role="alert">
       <AppText variant="titleMedium" style={styles.text}>

@@ -15,17 +15,17 @@ import { Appbar, IconButton, Snackbar, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Quote } from '@/models/quote';
-import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { capture } from '@/platform/capture';
 import { copyText } from '@/platform/clipboard';
 import { debugLog } from '@/platform/log';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/tempFile';
+import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { now } from '@/utils/clock';
 import { backgroundUrlFor } from '@/utils/imageUrl';
 import { cutForDisplay, textForm } from '@/utils/textForm';
-import { Pager } from '@/widgets/Pager';
 import { AppBarBack } from '@/widgets/AppBarBack';
+import { Pager } from '@/widgets/Pager';
 
 const ACCENT_RED = '#FF5252';
 const CARD_WIDTH_SHARE = 0.9;

@@ -1,6 +1,5 @@
 // Gives FlashList a 400 × 900 window with 100-high rows, as it measures nothing under jest.
 import '@shopify/flash-list/jestSetup';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Quote, quoteJsonText } from '@/models/quote';
@@ -13,11 +12,10 @@ import { FavoritesScreen } from './FavoritesScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/navigation/open', () => ({ openQuoteDetail: jest.fn() }));
-// The ad network cannot run here; the slot itself is what this screen places.
-jest.mock('@/core/ads/NativeAdWidget', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { NativeAdWidget: ({ height }: { height: number }) => <Text>{`AD ${height}`}</Text> };
-});
+jest.mock(
+  '@/core/ads/NativeAdWidget',
+  () => jest.requireActual('@/test/screenDoubles').adSlotStandIn,
+);
 
 const open = openQuoteDetail as jest.Mock;
 

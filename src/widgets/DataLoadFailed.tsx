@@ -8,8 +8,8 @@ interface Props {
   onRetry: () => void;
 }
 
-/** A failed load: red icon, heading, the error's text and "Retry". */
-export function LoadFailure({ heading, error, onRetry }: Props) {
+/** A server read that failed: red icon, heading, the error's text and "Retry". */
+export function DataLoadFailed({ heading, error, onRetry }: Props) {
   return (
     <View style={styles.box}>
       <MaterialIcons name="error-outline" size={48} color="#D32F2F" />

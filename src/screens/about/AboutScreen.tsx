@@ -10,8 +10,9 @@ import { useScreenLoad } from '@/data/screenLoad';
 import { statsQuery } from '@/data/stats';
 import { openPrivacyPolicy } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
-import { STAT_ITEMS, statText } from '@/screens/about/statText';
 import { BulletPoint } from '@/widgets/BulletPoint';
+
+import { STAT_ITEMS, statText } from './statText';
 
 const ACCENT = '#5C6BC0';
 const GREY = '#757575';
@@ -24,7 +25,7 @@ const FEATURES = [
   'Clean, ad-supported free experience',
 ];
 
-const APP_ICON = require('../../assets/icon.png');
+const APP_ICON = require('../../../assets/icon.png');
 
 /** The About tab: the app's icon and name, live statistics, app information and legal. */
 export function AboutScreen() {

@@ -7,17 +7,18 @@ import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
-import { FavoriteButton } from '@/screens/home/FavoriteButton';
-import { FeaturedSlider } from '@/screens/home/FeaturedSlider';
-import { OpenQuoteArea } from '@/screens/home/OpenQuoteArea';
-import { ACCENT, TITLE_COLOR } from '@/screens/home/homeColors';
-import { type RandomSource } from '@/screens/home/sliderLogic';
-import { useHomeData } from '@/screens/home/useHomeData';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { cutForDisplay } from '@/utils/textForm';
 import { AppText as Text } from '@/widgets/AppText';
 import { PlainButton } from '@/widgets/PlainButton';
 import { Snack } from '@/widgets/Snack';
+
+import { FavoriteButton } from './FavoriteButton';
+import { FeaturedSlider } from './FeaturedSlider';
+import { ACCENT, TITLE_COLOR } from './homeColors';
+import { OpenQuoteArea } from './OpenQuoteArea';
+import { type RandomSource } from './sliderLogic';
+import { useHomeData } from './useHomeData';
 
 export interface HomeScreenProps {
   onOpenCategories: () => void;

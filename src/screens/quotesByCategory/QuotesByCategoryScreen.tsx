@@ -11,13 +11,14 @@ import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
-import { attributionFor, cardGradient } from '@/screens/quotesByCategory/cardStyle';
-import { listPositions, slotAt, slotKindAt } from '@/screens/quotesByCategory/listPositions';
-import { QUOTE_SORT_MODES, type QuoteSortMode } from '@/screens/quotesByCategory/sortModes';
-import { useCategoryQuotes } from '@/screens/quotesByCategory/useCategoryQuotes';
 import { AppBarBack } from '@/widgets/AppBarBack';
-import { LoadFailure } from '@/widgets/LoadFailure';
+import { DataLoadFailed } from '@/widgets/DataLoadFailed';
 import { useStableCallback } from '@/widgets/useStableCallback';
+
+import { attributionFor, cardGradient } from './cardStyle';
+import { listPositions, slotAt, slotKindAt } from './listPositions';
+import { QUOTE_SORT_MODES, type QuoteSortMode } from './sortModes';
+import { useCategoryQuotes } from './useCategoryQuotes';
 
 export interface QuotesByCategoryScreenProps {
   /** The category's id in decimal: its quotes' path, and the key of its title. */
@@ -93,7 +94,7 @@ export function QuotesByCategoryScreen({ categoryId, random }: QuotesByCategoryS
           alwaysBounceVertical
           refreshControl={refreshControl}
         >
-          <LoadFailure
+          <DataLoadFailed
             heading="Failed to load quotes"
             error={error}
             onRetry={() => void loadQuotes()}

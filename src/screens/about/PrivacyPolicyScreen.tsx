@@ -2,8 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { settings } from '@/config/settings';
-import { privacyPolicyText } from '@/screens/about/privacyPolicyText';
 import { AppBarBack } from '@/widgets/AppBarBack';
+
+import { privacyPolicyText } from './privacyPolicyText';
 
 /** The fixed privacy policy, as plain text: nothing in it is a link. */
 export function PrivacyPolicyScreen() {

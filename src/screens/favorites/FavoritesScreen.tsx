@@ -8,10 +8,11 @@ import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
-import { type FavoritesRow, favoritesRows } from '@/screens/favorites/favoritesLayout';
 import { useFavoritesList, useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { QuoteCard } from '@/widgets/QuoteCard';
 import { useStableCallback } from '@/widgets/useStableCallback';
+
+import { type FavoritesRow, favoritesRows } from './favoritesLayout';
 
 /** The saved quotes as cards, with an ad after every third; empty state when there are none. */
 export function FavoritesScreen() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { Quote, type QuoteFields, quoteJsonText } from '@/models/quote';
-import { QuoteDetailScreen, type QuoteDetailScreenProps } from '@/screens/QuoteDetailScreen';
+import { FAVORITES_KEY, FavoritesStore } from '@/state/favoritesStore';
 import {
   FAKE_PNG_BASE64,
   fakeCapture,
@@ -12,10 +12,11 @@ import {
   resetFakePorts,
 } from '@/test/fakePorts';
 import { layOutList, scrollListTo } from '@/test/listEvents';
-import { FAVORITES_KEY, FavoritesStore } from '@/state/favoritesStore';
 import { MemoryPreferences } from '@/test/memoryPreferences';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { setClock } from '@/utils/clock';
+
+import { QuoteDetailScreen, type QuoteDetailScreenProps } from './QuoteDetailScreen';
 
 jest.mock('@/platform/share', () => ({ share: jest.requireActual('@/test/fakePorts').fakeShare }));
 jest.mock('@/platform/capture', () => ({

@@ -15,10 +15,11 @@ import { failureOf, useLastRecords, useScreenLoad } from '@/data/screenLoad';
 import { type CategoryModel } from '@/models/categoryModel';
 import { openQuotesByCategory } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
-import { type GridRow, gridRows, gridSections } from '@/screens/categories/gridLayout';
-import { tileDescription, tileGradient, tilePictureUrl } from '@/screens/categories/tilePalette';
 import { isSafeImageUrl } from '@/utils/imageUrl';
-import { LoadFailure } from '@/widgets/LoadFailure';
+import { DataLoadFailed } from '@/widgets/DataLoadFailed';
+
+import { type GridRow, gridRows, gridSections } from './gridLayout';
+import { tileDescription, tileGradient, tilePictureUrl } from './tilePalette';
 
 // Room for the floating navigation bar under the last row.
 const NAV_BAR_ROOM = 100;
@@ -98,7 +99,7 @@ export function CategoriesScreen() {
     if (error !== null) {
       return (
         <View style={[styles.centre, styles.errorBox]}>
-          <LoadFailure
+          <DataLoadFailed
             heading="Failed to load categories"
             error={error}
             onRetry={() => void loadCategories()}
