@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -24,8 +25,31 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// react-native-web draws font sizes in px, which the browser's font-size setting does not
+// change; its Text is swapped for one that writes them in rem (src/platform/remText.web.tsx).
+const REM_TEXT = path.join(__dirname, 'src/platform/remText.web.tsx');
+const RNW_TEXT = path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js');
+// The one name the stand-in reaches the library's own Text by; Metro shares resolutions between
+// the files of a folder, so the exception goes by the name, not by the importing file.
+const ORIGINAL_TEXT = 'react-native-web/dist/exports/Text/index.js';
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = resolveDefault(context, moduleName, platform);
+  // Every way in: Babel points imports of Text straight at the library's module, and the
+  // library reaches it from within.
+  if (
+    platform === 'web' &&
+    moduleName !== ORIGINAL_TEXT &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(RNW_TEXT)
+  ) {
+    return { type: 'sourceFile', filePath: REM_TEXT };
+  }
+  return resolved;
+};
+
+function resolveDefault(context, moduleName, platform) {
   if (
     platform === 'web' &&
     PAPER_ICON_SETS.has(moduleName) &&
@@ -34,6 +58,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+}
 
 module.exports = config;
