@@ -3,6 +3,7 @@ import { type ReactNode, type RefObject, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { linking } from '@/navigation/linking';
+import { installFocusRing } from '@/platform/keyboardFocus';
 import { type RootStackParamList } from '@/navigation/types';
 import { navigationThemeFrom } from '@/theme/navigationTheme';
 import { PaperRoot } from '@/theme/PaperRoot';
@@ -23,6 +24,7 @@ export function AppFrame({ navigationRef, children }: Props) {
   const scheme = useSchemeColors();
   const theme = useMemo(() => navigationThemeFrom(scheme), [scheme]);
   useEffect(preloadScreens, []);
+  useEffect(installFocusRing, []);
   return (
     <PaperRoot>
       <View style={APP_OUTER}>

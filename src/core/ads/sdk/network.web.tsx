@@ -1,5 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalFocus } from '@/platform/keyboardFocus';
 
 import { ConsentFormHost, simulatedConsent } from './simulatedConsent.web';
 import {
@@ -181,13 +183,28 @@ function BannerAdView({ ad }: { ad: InlineAd }) {
 function OverlayHost() {
   const shown = useSyncExternalStore(subscribeHost, () => presented);
   if (shown === null) return null;
+  return <AdOverlay key={shown.ad.format} shown={shown} />;
+}
+
+// Modal while it is up, as an ad's own full-screen activity is on a phone: nothing behind it can
+// be reached (a user must not leave Home mid-ad and lose the reward), and the focus comes back
+// when it closes.
+function AdOverlay({ shown }: { shown: Presented }) {
   const { ad, onEarnedReward } = shown;
+  const overlay = useRef<View>(null);
+  useModalFocus(overlay, true);
   const earn = () => {
     onEarnedReward?.(SIMULATED_REWARD);
     ad.close();
   };
   return (
-    <View style={styles.overlay}>
+    <View
+      ref={overlay}
+      style={styles.overlay}
+      role="dialog"
+      aria-modal
+      aria-label={FORMAT_TITLES[ad.format]}
+    >
       <AdBadge />
       <Text style={styles.overlayTitle}>{FORMAT_TITLES[ad.format]}</Text>
       <Text style={styles.overlayBody}>A simulated full-screen ad.</Text>

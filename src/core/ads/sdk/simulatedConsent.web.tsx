@@ -1,6 +1,7 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useModalFocus } from '@/platform/keyboardFocus';
 import { preferences } from '@/platform/preferences';
 
 import { type AdNetwork, type ConsentDebugGeography, type ConsentInfo } from './types';
@@ -89,9 +90,16 @@ const CONSENT_PURPOSES = [
 export function ConsentFormHost() {
   const form = useSyncExternalStore(subscribeConsentHost, () => consentForm);
   if (form === null || typeof document === 'undefined') return null;
-  return createPortal(
+  return createPortal(<ConsentDialog form={form} />, document.body);
+}
+
+/** Modal: the page behind cannot be reached until the user answers. */
+function ConsentDialog({ form }: { form: ConsentForm }) {
+  const card = useRef<View>(null);
+  useModalFocus(card, true);
+  return (
     <View style={styles.consentBackdrop}>
-      <View style={styles.consentCard} role="dialog" aria-modal aria-label="Consent">
+      <View ref={card} style={styles.consentCard} role="dialog" aria-modal aria-label="Consent">
         <Text style={styles.consentTitle}>
           Brelvan Quotes Pro asks for your consent to use your personal data to:
         </Text>
@@ -119,8 +127,7 @@ export function ConsentFormHost() {
           <Text style={styles.consentButtonText}>Do not consent</Text>
         </Pressable>
       </View>
-    </View>,
-    document.body,
+    </View>
   );
 }
 
