@@ -20,53 +20,62 @@ export const NavBar = memo(function NavBar({ selectedIndex, seed, onSelect }: Pr
   return (
     <View
       style={[styles.bar, { marginBottom: 12 + insets.bottom }]}
-      role="tablist"
+      role="navigation"
       testID="nav-bar"
     >
-      {TABS.map((tab, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <Pressable
-            key={tab.label}
-            style={styles.item}
-            onPress={() => onSelect(index)}
-            role="tab"
-            aria-label={tab.label}
-            aria-selected={selected}
-            android_ripple={{ color: indicator, borderless: true }}
-          >
-            <View style={[styles.indicator, selected && { backgroundColor: indicator }]}>
-              <MaterialIcons
-                name={selected ? tab.selectedIcon : tab.icon}
-                size={24}
-                color={selected ? '#1d1b20' : '#49454f'}
-              />
-            </View>
-            <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View style={styles.tabs} role="tablist">
+        {TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              onPress={() => onSelect(index)}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={selected}
+              android_ripple={{ color: indicator, borderless: true }}
+            >
+              <View style={[styles.indicator, selected && { backgroundColor: indicator }]}>
+                <MaterialIcons
+                  name={selected ? tab.selectedIcon : tab.icon}
+                  size={24}
+                  color={selected ? '#1d1b20' : '#49454f'}
+                  aria-hidden
+                />
+              </View>
+              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  // 70 high at 100 %; taller when large text needs it.
   bar: {
-    height: 70,
+    minHeight: 70,
     marginHorizontal: 12,
     borderRadius: 24,
     backgroundColor: '#ffffff',
-    flexDirection: 'row',
-    alignItems: 'center',
     shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    borderRadius: 24,
+  },
   indicator: {
     width: 56,
     height: 30,
@@ -75,7 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 3,
   },
-  label: { fontSize: 12, color: '#1d1b20' },
+  label: { fontSize: 12, color: '#1d1b20', textAlign: 'center' },
   labelSelected: { fontWeight: '600' },
   labelIdle: { fontWeight: '500', color: '#49454f' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/widgets/AppText';
+import { headingLevel } from '@/widgets/headingLevel';
 
 import { NavBar } from './NavBar';
 import { useRootState } from './rootContext';
@@ -29,7 +30,9 @@ export function RootTabsPage({ selectedIndex, onSelect, children }: Props) {
     <View style={styles.page}>
       <LinearGradient colors={PAGE_GRADIENT} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <TabsAppBar title={TABS[selectedIndex].title} />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body} role="main">
+        {children}
+      </View>
       <NavBar selectedIndex={selectedIndex} seed={seed} onSelect={onSelect} />
     </View>
   );
@@ -40,13 +43,12 @@ export function RootTabsPage({ selectedIndex, onSelect, children }: Props) {
 const TabsAppBar = memo(function TabsAppBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top, height: 64 + insets.top }]}>
-      <AppText
-        variant="titleLarge"
-        style={styles.title}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
+    <View
+      style={[styles.appBar, { paddingTop: insets.top, minHeight: 64 + insets.top }]}
+      role="banner"
+    >
+      {/* Wraps rather than cut off when the text is large. */}
+      <AppText variant="titleLarge" style={styles.title} {...headingLevel(1)}>
         {title}
       </AppText>
     </View>
@@ -63,6 +65,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  title: { fontWeight: '700', textAlign: 'center' },
+  title: { fontWeight: '700', textAlign: 'center', flexShrink: 1, paddingVertical: 8 },
   body: { flex: 1 },
 });

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { headingLevel } from './headingLevel';
+
 interface Props {
   heading: string;
   error: string;
@@ -12,8 +14,8 @@ interface Props {
 export function DataLoadFailed({ heading, error, onRetry }: Props) {
   return (
     <View style={styles.box}>
-      <MaterialIcons name="error-outline" size={48} color="#D32F2F" />
-      <Text variant="titleMedium" style={styles.heading}>
+      <MaterialIcons name="error-outline" size={48} color="#D32F2F" aria-hidden />
+      <Text variant="titleMedium" style={styles.heading} {...headingLevel(2)}>
         {heading}
       </Text>
       <Text style={styles.text}>{error}</Text>

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { FlatList, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Text } from 'react-native';
 
 import { layOutList, scrollListTo } from '@/test/listEvents';
 import { Pager, type PagerHandle } from '@/widgets/Pager';
@@ -23,6 +23,7 @@ function renderPager(count: number, props: { initialIndex?: number } = {}) {
       renderPage={(item) => <Text>{`page ${item}`}</Text>}
       pageWidth={PAGE}
       onPageChanged={onPageChanged}
+      pageName="Quote"
       testID="pager"
       {...props}
     />,
@@ -107,5 +108,57 @@ describe('start and laziness', () => {
     const rendered = screen.queryAllByText(/^page /);
     expect(rendered.length).toBeLessThan(15);
     expect(screen.getByText('page p5001')).toBeTruthy();
+  });
+});
+
+describe('for screen readers', () => {
+  const announced = () =>
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map((call) => call[0]);
+  beforeEach(() => jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear());
+
+  it('names itself by the page shown and says a new page once the pager has settled on it', () => {
+    const { ref, scrollTo } = renderPager(6, { initialIndex: 1 });
+    const pager = screen.getByRole('adjustable', { name: 'Quote 2 of 6' });
+    expect(pager.props.accessibilityValue).toEqual({ text: 'Quote 2 of 6' });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(announced()).toEqual([]);
+
+    scrollTo(300); // lets the list's pending timers run: the drag has ended
+    expect(screen.getByRole('adjustable', { name: 'Quote 4 of 6' })).toBeTruthy();
+    expect(announced()).toEqual(['Quote 4 of 6']);
+
+    // An animated move passes pages; only where it ends is said.
+    act(() => ref.current?.animateToPage(0));
+    for (let ms = 0; ms < 1000; ms += 50) act(() => jest.advanceTimersByTime(50));
+    expect(announced()).toEqual(['Quote 4 of 6', 'Quote 1 of 6']);
+  });
+
+  it('moves a page on for each adjust gesture, not past either end', () => {
+    const { onPageChanged } = renderPager(2);
+    const adjust = (actionName: string) => {
+      fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+      act(() => jest.advanceTimersByTime(400));
+    };
+    adjust('decrement');
+    adjust('increment');
+    adjust('increment');
+    expect(reported(onPageChanged)).toEqual([1]);
+    adjust('decrement');
+    expect(reported(onPageChanged)).toEqual([1, 0]);
+  });
+});
+
+describe('with less motion asked for', () => {
+  it('jumps to the target instead of animating through the pages between', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { onPageChanged, ref } = renderPager(4);
+    await act(async () => {});
+    act(() => ref.current?.animateToPage(3));
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 300, animated: false });
+    expect(reported(onPageChanged)).toEqual([3]);
   });
 });

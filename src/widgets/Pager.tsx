@@ -7,8 +7,11 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
 import {
+  type AccessibilityActionEvent,
+  type AccessibilityProps,
   Easing,
   FlatList,
   type ListRenderItemInfo,
@@ -20,6 +23,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { announce } from '@/platform/announce';
+import { useReducedMotion } from '@/platform/reducedMotion';
 
 export interface AnimateOptions {
   /** Length of the move; 300 ms unless given. */
@@ -52,8 +58,8 @@ export interface PagerProps<T> {
   onPageChanged?: (index: number) => void;
   /** Anything besides `data` that the pages read, so they redraw when it changes. */
   extraData?: unknown;
-  /** On web, whether Left / Right arrow keys page this pager (only one pager should answer). */
-  arrowKeys?: boolean;
+  /** What one page holds, for screen readers: "Quote" reads as "Quote 2 of 6". */
+  pageName: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<PagerHandle>;
@@ -67,6 +73,20 @@ function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(Math.round(index), count - 1));
 }
 
+// Said once the pager has settled on a page, not for each page an animated move passes.
+const ANNOUNCE_AFTER_MS = 250;
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+interface KeyEvent {
+  key: string;
+  target: unknown;
+  currentTarget: unknown;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  preventDefault(): void;
+}
+
 /** A horizontal pager over a lazily built list; works the same on phones and on web. */
 export function Pager<T>({
   data,
@@ -76,7 +96,7 @@ export function Pager<T>({
   initialIndex = 0,
   onPageChanged,
   extraData,
-  arrowKeys = false,
+  pageName,
   style,
   testID,
   ref,
@@ -93,6 +113,9 @@ export function Pager<T>({
   useLayoutEffect(() => {
     onPageChangedRef.current = onPageChanged;
   });
+  // The page in view, for what the pager says of itself and which page takes the focus.
+  const [shown, setShown] = useState(startIndex);
+  const reducedMotion = useReducedMotion();
 
   const viewportWidth = pageWidth / viewportFraction;
   const inset = (viewportWidth - pageWidth) / 2;
@@ -104,6 +127,7 @@ export function Pager<T>({
       if (index === currentRef.current) return;
       currentRef.current = index;
       if (frameRef.current === null) targetRef.current = index;
+      setShown(index);
       onPageChangedRef.current?.(index);
     },
     [count, pageWidth],
@@ -154,7 +178,8 @@ export function Pager<T>({
       stopAnimation();
       const to = page * pageWidth;
       targetRef.current = page;
-      if (durationMs <= 0 || from === to) {
+      // With less motion asked for, a move is a jump.
+      if (durationMs <= 0 || from === to || reducedMotion) {
         scrollTo(to);
         return;
       }
@@ -173,7 +198,7 @@ export function Pager<T>({
       };
       frameRef.current = requestAnimationFrame(step);
     },
-    [count, pageWidth, scrollTo, setSnapping, stopAnimation],
+    [count, pageWidth, scrollTo, setSnapping, stopAnimation, reducedMotion],
   );
 
   useImperativeHandle(ref, () => ({ animateToPage, jumpToPage }), [animateToPage, jumpToPage]);
@@ -189,23 +214,51 @@ export function Pager<T>({
     listRef.current?.scrollToOffset({ offset: lastOffset.current, animated: false });
   }, [pageWidth]);
 
-  useEffect(() => {
-    if (!isWeb || !arrowKeys || typeof document === 'undefined') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target?.tagName ?? '')) {
-        return;
-      }
+  const stepBy = useCallback(
+    (delta: number) => {
+      const next = targetRef.current + delta;
+      if (next >= 0 && next < count) animateToPage(next);
+    },
+    [animateToPage, count],
+  );
+
+  // Only while the pager itself has the focus: a key pressed on a button of a page is that
+  // button's.
+  const onKeyDown = useCallback(
+    (event: KeyEvent) => {
+      if (event.target !== event.currentTarget) return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
       const delta = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
       if (delta === 0) return;
       event.preventDefault();
-      const next = targetRef.current + delta;
-      if (next >= 0 && next < count) animateToPage(next);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [animateToPage, arrowKeys, count]);
+      stepBy(delta);
+    },
+    [stepBy],
+  );
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'increment') stepBy(1);
+      else if (event.nativeEvent.actionName === 'decrement') stepBy(-1);
+    },
+    [stepBy],
+  );
+
+  const label = `${pageName} ${shown + 1} of ${count}`;
+  const labelRef = useRef(label);
+  useLayoutEffect(() => {
+    labelRef.current = label;
+  });
+  // Said when the page changes, not when the pager first shows.
+  const firstShown = useRef(true);
+  useEffect(() => {
+    if (firstShown.current) {
+      firstShown.current = false;
+      return;
+    }
+    const timer = setTimeout(() => announce(labelRef.current), ANNOUNCE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -219,9 +272,15 @@ export function Pager<T>({
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={[{ width: pageWidth }, isWeb && webStyles.cell]}>{renderPage(item, index)}</View>
+      <View
+        style={[{ width: pageWidth }, isWeb && webStyles.cell]}
+        // The pages beside the one shown are out of reach (web) until they come into view.
+        ref={isWeb ? (node) => setInert(node, index !== shown) : undefined}
+      >
+        {renderPage(item, index)}
+      </View>
     ),
-    [pageWidth, renderPage],
+    [pageWidth, renderPage, shown],
   );
 
   const getItemLayout = useCallback(
@@ -261,8 +320,35 @@ export function Pager<T>({
       windowSize={3}
       style={[{ width: viewportWidth, flexGrow: 0 }, isWeb && webStyles.list, style]}
       contentContainerStyle={inset > 0 ? { paddingHorizontal: inset } : undefined}
+      // Phones: an adjustable element whose value is the page, moved by the screen reader's
+      // adjust gestures. Web: a focusable carousel (a slider role would hide the pages' own
+      // buttons from screen readers) that the arrow keys move while it has the focus.
+      {...(count === 0
+        ? null
+        : isWeb
+          ? ({
+              focusable: true,
+              role: 'group',
+              'aria-roledescription': 'carousel',
+              'aria-label': label,
+              onKeyDown,
+            } as AccessibilityProps)
+          : {
+              accessible: true,
+              accessibilityRole: 'adjustable' as const,
+              accessibilityLabel: label,
+              accessibilityValue: { text: label },
+              accessibilityActions: ADJUST_ACTIONS,
+              onAccessibilityAction,
+            })}
     />
   );
+}
+
+/** Takes a page out of the tab order and the screen reader's reach (web's `inert`). */
+function setInert(node: View | null, inert: boolean): void {
+  const element = node as unknown as { inert?: boolean } | null;
+  if (element !== null && 'inert' in element) element.inert = inert;
 }
 
 // Ids repeat across quotes, so pages are keyed by position.

@@ -44,7 +44,6 @@ export function PlainButton({
     >
       <AppText
         variant="labelLarge"
-        numberOfLines={1}
         selectable={false}
         style={[
           styles.label,

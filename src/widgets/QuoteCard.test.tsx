@@ -62,7 +62,7 @@ describe('QuoteCard', () => {
     expect(onFavoriteTap).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('"Stay hungry."'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open quote' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onFavoriteTap).toHaveBeenCalledTimes(1);
   });

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { type Quote } from '@/models/quote';
+
+import { OpenQuoteArea } from './OpenQuoteArea';
 
 export interface QuoteCardProps {
   quote: Quote;
@@ -27,37 +29,40 @@ const GREY = '#9E9E9E';
 export function QuoteCard({ quote, isFavorite, onTap, onFavoriteTap, testID }: QuoteCardProps) {
   return (
     <Card style={styles.card} testID={testID}>
-      <TouchableRipple onPress={onTap} borderless style={styles.tapArea}>
-        <LinearGradient
-          colors={['#FFFFFF', 'rgba(63, 81, 181, 0.05)']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.background}
-        >
-          <View style={styles.row}>
-            <LinearGradient colors={[INDIGO_400, DEEP_PURPLE_400]} style={styles.accentBar} />
-            <View style={styles.body}>
-              <Text style={styles.text}>{`"${quote.text}"`}</Text>
-              <Text style={styles.author}>{`- ${quote.author ?? DEFAULT_ATTRIBUTION}`}</Text>
-              <View style={styles.pill} testID="quote-card-category">
-                <Text style={styles.pillText}>{quote.category ?? ''}</Text>
-              </View>
+      <LinearGradient
+        colors={['#FFFFFF', 'rgba(63, 81, 181, 0.05)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.background}
+      >
+        {/* Behind the content: the card opens the quote, the heart stays a button of its own. */}
+        <OpenQuoteArea onPress={onTap} ripple="rgba(63, 81, 181, 0.12)" />
+        <View style={styles.row} pointerEvents="box-none">
+          <LinearGradient
+            colors={[INDIGO_400, DEEP_PURPLE_400]}
+            style={styles.accentBar}
+            pointerEvents="none"
+          />
+          <View style={styles.body} pointerEvents="none">
+            <Text style={styles.text}>{`"${quote.text}"`}</Text>
+            <Text style={styles.author}>{`- ${quote.author ?? DEFAULT_ATTRIBUTION}`}</Text>
+            <View style={styles.pill} testID="quote-card-category">
+              <Text style={styles.pillText}>{quote.category ?? ''}</Text>
             </View>
-            <IconButton
-              icon={({ size }) => (
-                <MaterialIcons
-                  name={isFavorite ? 'favorite' : 'favorite-border'}
-                  size={size}
-                  color={isFavorite ? PINK : GREY}
-                />
-              )}
-              accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-              accessibilityState={{ selected: isFavorite }}
-              onPress={onFavoriteTap}
-            />
           </View>
-        </LinearGradient>
-      </TouchableRipple>
+          <IconButton
+            icon={({ size }) => (
+              <MaterialIcons
+                name={isFavorite ? 'favorite' : 'favorite-border'}
+                size={size}
+                color={isFavorite ? PINK : GREY}
+              />
+            )}
+            accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            onPress={onFavoriteTap}
+          />
+        </View>
+      </LinearGradient>
     </Card>
   );
 }
@@ -66,9 +71,9 @@ const RADIUS = 22;
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 10 },
-  tapArea: { borderRadius: RADIUS, overflow: 'hidden' },
   background: {
     borderRadius: RADIUS,
+    overflow: 'hidden',
     paddingLeft: 18,
     paddingTop: 16,
     paddingBottom: 16,

@@ -192,7 +192,7 @@ describe('AboutScreen content', () => {
     await renderAbout(null);
     expect(screen.queryByTestId('about-icon-fallback')).toBeNull();
     fireEvent(screen.getByTestId('about-icon'), 'error', { nativeEvent: { error: 'missing' } });
-    expect(screen.getByTestId('about-icon-fallback')).toBeTruthy();
+    expect(screen.getByTestId('about-icon-fallback', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('about-icon')).toBeNull();
   });
 

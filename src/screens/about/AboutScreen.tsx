@@ -11,6 +11,7 @@ import { statsQuery } from '@/data/stats';
 import { openPrivacyPolicy } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { BulletPoint } from '@/widgets/BulletPoint';
+import { headingLevel } from '@/widgets/headingLevel';
 
 import { STAT_ITEMS, statText } from './statText';
 
@@ -111,7 +112,7 @@ function buildStatItem(label: string, value: string) {
 
 function Heading({ children }: { children: string }) {
   return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+    <Text variant="titleMedium" {...headingLevel(2)} style={styles.heading}>
       {children}
     </Text>
   );
@@ -123,7 +124,13 @@ function AppIcon() {
   return (
     <View style={styles.iconBox}>
       {failed ? (
-        <MaterialIcons name="format-quote" size={64} color={ACCENT} testID="about-icon-fallback" />
+        <MaterialIcons
+          name="format-quote"
+          size={64}
+          color={ACCENT}
+          testID="about-icon-fallback"
+          aria-hidden
+        />
       ) : (
         <Image
           source={APP_ICON}

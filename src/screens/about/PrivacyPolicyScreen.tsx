@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { settings } from '@/config/settings';
-import { AppBarBack } from '@/widgets/AppBarBack';
+import { PageAppBar } from '@/widgets/PageAppBar';
 
 import { privacyPolicyText } from './privacyPolicyText';
 
@@ -11,15 +11,20 @@ export function PrivacyPolicyScreen() {
   const { colors } = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header>
-        <AppBarBack />
-        <Appbar.Content title="Privacy Policy" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.text} selectable>
-          {privacyPolicyText(settings.imageServiceBaseUrl, settings.contactEmail)}
-        </Text>
-      </ScrollView>
+      <PageAppBar title="Privacy Policy" />
+      <View style={styles.page} role="main">
+        {/* Holds no control, so it takes the keyboard focus itself to be scrolled by keys. */}
+        <ScrollView
+          contentContainerStyle={styles.content}
+          focusable
+          role="group"
+          accessibilityLabel="Privacy Policy"
+        >
+          <Text style={styles.text} selectable>
+            {privacyPolicyText(settings.imageServiceBaseUrl, settings.contactEmail)}
+          </Text>
+        </ScrollView>
+      </View>
     </View>
   );
 }

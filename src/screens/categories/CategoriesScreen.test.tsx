@@ -127,7 +127,7 @@ describe('CategoriesScreen grid', () => {
     const { queryClient } = await renderScreen();
     get.mockClear();
     get.mockResolvedValue({ data: [] });
-    fireEvent.press(screen.getByLabelText('Cat 5'));
+    fireEvent.press(screen.getByRole('button', { name: /^Cat 5\b/ }));
     expect(open).toHaveBeenCalledTimes(1);
     const category = open.mock.calls[0][1] as CategoryModel;
     expect(category.id).toBe(5n);

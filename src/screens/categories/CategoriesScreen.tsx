@@ -3,8 +3,8 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
@@ -23,6 +23,16 @@ import { tileDescription, tileGradient, tilePictureUrl } from './tilePalette';
 
 // Room for the floating navigation bar under the last row.
 const NAV_BAR_ROOM = 100;
+const SIDE = 12;
+const COLUMN_GAP = 12;
+const TILE_ASPECT = 0.95;
+// The app is a phone-width column on wide windows.
+const MAX_COLUMN_WIDTH = 480;
+
+/** A tile's height at 100 %, from the grid's width: it grows from there when its text needs it. */
+function tileHeight(gridWidth: number): number {
+  return (gridWidth - 2 * SIDE - COLUMN_GAP) / 2 / TILE_ASPECT;
+}
 
 function pageOrigin(): string | undefined {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
@@ -43,6 +53,13 @@ export function CategoriesScreen() {
   const { loading, reload: loadCategories } = load;
   const error = failureOf(load);
   const categories = useLastRecords(load.outcome);
+  const window = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0) setGridWidth(width);
+  }, []);
+  const minTileHeight = tileHeight(gridWidth);
   // A tile tap is likely next; its page's load should not wait for the reader to start.
   useEffect(prepareQuoteLoads, []);
 
@@ -74,6 +91,7 @@ export function CategoriesScreen() {
             <CategoryTile
               category={categories[index]}
               index={index}
+              minHeight={minTileHeight}
               onTap={() => onCategoryTap(categories[index])}
             />
           </View>
@@ -85,7 +103,7 @@ export function CategoriesScreen() {
         </View>
       );
     },
-    [categories, onCategoryTap],
+    [categories, onCategoryTap, minTileHeight],
   );
 
   const buildBody = () => {
@@ -117,6 +135,7 @@ export function CategoriesScreen() {
     return (
       <FlashList
         data={rows}
+        extraData={minTileHeight}
         renderItem={renderRow}
         keyExtractor={(_row, position) => String(position)}
         getItemType={(row) => row.kind}
@@ -129,30 +148,42 @@ export function CategoriesScreen() {
     );
   };
 
-  return <View style={styles.page}>{buildBody()}</View>;
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      {buildBody()}
+    </View>
+  );
 }
 
 interface CategoryTileProps {
   category: CategoryModel;
   onTap: () => void;
   index: number;
+  /** The tile's height at 100 %; a taller text makes it taller. */
+  minHeight: number;
 }
 
-function CategoryTile({ category, onTap, index }: CategoryTileProps) {
+function CategoryTile({ category, onTap, index, minHeight }: CategoryTileProps) {
   const picture = tilePictureUrl(category.imageUrl, isSafeTileUrl);
   const description = tileDescription(category.description);
   return (
-    <View style={styles.tile}>
+    <View style={[styles.tile, { minHeight }]}>
+      {/* Named by what it shows: the category's name, then its description. */}
       <TouchableRipple
         onPress={onTap}
         style={styles.tileTap}
         rippleColor="rgba(255, 255, 255, 0.24)"
         accessibilityRole="button"
-        accessibilityLabel={category.name}
       >
-        <View style={StyleSheet.absoluteFill}>
+        <View style={styles.tileFill}>
           {picture !== null ? (
-            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} />
+            <Image
+              source={{ uri: picture }}
+              style={StyleSheet.absoluteFill}
+              // A backdrop (alt="" on the web): the tile's text names the category.
+              accessibilityLabel=""
+              accessible={false}
+            />
           ) : (
             <LinearGradient
               testID="tile-gradient"
@@ -171,6 +202,7 @@ function CategoryTile({ category, onTap, index }: CategoryTileProps) {
             size={80}
             color="rgba(255, 255, 255, 0.14)"
             style={styles.tileMark}
+            aria-hidden
           />
           <View style={styles.tileText}>
             <Text style={styles.tileName}>{category.name}</Text>
@@ -193,14 +225,16 @@ const styles = StyleSheet.create({
   errorBox: { padding: 16 },
   gridTop: { height: 12 },
   gridBottom: { height: 12 + NAV_BAR_ROOM },
-  row: { flexDirection: 'row', gap: 12, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', gap: COLUMN_GAP, paddingHorizontal: SIDE },
   rowGap: { marginTop: 12 },
   cell: { flex: 1 },
-  ad: { marginVertical: 12, paddingHorizontal: 12 },
-  tile: { aspectRatio: 0.95, borderRadius: 24, overflow: 'hidden' },
+  ad: { marginVertical: 12, paddingHorizontal: SIDE },
+  // Both tiles of a row are as tall as the taller one.
+  tile: { flex: 1, borderRadius: 24, overflow: 'hidden' },
   tileTap: { flex: 1 },
+  tileFill: { flex: 1, justifyContent: 'flex-end' },
   tileMark: { position: 'absolute', top: 10, right: 10 },
-  tileText: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+  tileText: { padding: 16 },
   tileName: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   tileNameGap: { height: 6 },
   tileDescription: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 },

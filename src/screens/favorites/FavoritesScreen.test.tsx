@@ -69,7 +69,7 @@ describe('FavoritesScreen', () => {
   it('opens the fifth of seven at index 4 of the whole list', async () => {
     const favorites = quotes(7);
     const { store } = await renderWithStore(favorites);
-    fireEvent.press(screen.getByText('"q5"'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Open quote' })[4]);
     expect(open).toHaveBeenCalledTimes(1);
     const params = open.mock.calls[0][1] as PagerTarget;
     expect(params.index).toBe(4);

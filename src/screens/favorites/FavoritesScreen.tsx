@@ -8,8 +8,10 @@ import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
-import { useFavoritesList, useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
+import { useFavoritesList } from '@/state/favoriteHooks';
+import { headingLevel } from '@/widgets/headingLevel';
 import { QuoteCard } from '@/widgets/QuoteCard';
+import { useHeart } from '@/widgets/useHeart';
 import { useStableCallback } from '@/widgets/useStableCallback';
 
 import { type FavoritesRow, favoritesRows } from './favoritesLayout';
@@ -40,8 +42,10 @@ export function FavoritesScreen() {
   if (favorites.length === 0) {
     return (
       <View style={styles.empty}>
-        <MaterialIcons name="favorite-border" size={72} color="#9E9E9E" />
-        <Text style={styles.emptyTitle}>No favourite quotes yet</Text>
+        <MaterialIcons name="favorite-border" size={72} color="#9E9E9E" aria-hidden />
+        <Text style={styles.emptyTitle} {...headingLevel(2)}>
+          No favourite quotes yet
+        </Text>
         <Text style={styles.emptyLine}>Tap the heart icon on a quote to save it here.</Text>
       </View>
     );
@@ -91,14 +95,13 @@ interface FavoriteCardProps {
 // Memoised with a handler of fixed identity, and its heart follows the favourites itself: a heart
 // tap redraws its own card only.
 const FavoriteCard = memo(function FavoriteCard({ quote, index, onOpen }: FavoriteCardProps) {
-  const favorite = useIsFavorite(quote);
-  const toggleFavorite = useToggleFavorite();
+  const heart = useHeart(quote);
   return (
     <QuoteCard
       quote={quote}
-      isFavorite={favorite}
+      isFavorite={heart.favorite}
       onTap={() => onOpen(quote, index)}
-      onFavoriteTap={() => void toggleFavorite(quote).catch(() => {})}
+      onFavoriteTap={heart.press}
       testID={`favorite-${index}`}
     />
   );

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { type Quote } from '@/models/quote';
-import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
+import { useHeart } from '@/widgets/useHeart';
 
 interface Props {
   quote: Quote;
@@ -14,22 +14,19 @@ interface Props {
 
 /** A round heart toggle that follows the favourites itself; its label says what a press does. */
 export function FavoriteButton({ quote, colors, size, style }: Props) {
-  const favorite = useIsFavorite(quote);
-  const toggleFavorite = useToggleFavorite();
+  const heart = useHeart(quote);
   return (
     <Pressable
-      // The toggle flips the favourite at once; the save is not waited for.
-      onPress={() => void toggleFavorite(quote).catch(() => {})}
+      onPress={heart.press}
       accessibilityRole="button"
-      accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
-      accessibilityState={{ checked: favorite }}
+      accessibilityLabel={heart.label}
       hitSlop={8}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
       <MaterialIcons
-        name={favorite ? 'favorite' : 'favorite-border'}
+        name={heart.favorite ? 'favorite' : 'favorite-border'}
         size={size}
-        color={favorite ? colors.on : colors.off}
+        color={heart.favorite ? colors.on : colors.off}
       />
     </Pressable>
   );

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
@@ -13,14 +12,16 @@ import {
 } from 'react-native';
 
 import { type Quote } from '@/models/quote';
+import { useReducedMotion } from '@/platform/reducedMotion';
+import { useTextScale } from '@/platform/textScale';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { AppText as Text } from '@/widgets/AppText';
+import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { Pager, type PagerHandle } from '@/widgets/Pager';
 import { PlainButton } from '@/widgets/PlainButton';
 
 import { FavoriteButton } from './FavoriteButton';
 import { ACCENT } from './homeColors';
-import { OpenQuoteArea } from './OpenQuoteArea';
 import { backgroundUrlForQuote, sliderAttribution } from './sliderLogic';
 
 export const SLIDER_HEIGHT = 320;
@@ -50,7 +51,9 @@ export function FeaturedSlider({
   pagerRef,
 }: SliderProps) {
   const window = useWindowDimensions();
-  const focused = useIsFocused();
+  // The card holds its text: it grows with large text, from its size at 100 %.
+  const height = SLIDER_HEIGHT * Math.max(1, useTextScale());
+  const reducedMotion = useReducedMotion();
   // A first guess from the window so the first frame already has pages; layout corrects it.
   const [width, setWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH) - SIDE_MARGINS);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -63,12 +66,13 @@ export function FeaturedSlider({
       <SliderPage
         key={`${index}:${quote.id}`}
         quote={quote}
+        height={height}
         onOpen={onOpen}
         onNext={onNext}
         onViewAll={onViewAll}
       />
     ),
-    [onOpen, onNext, onViewAll],
+    [height, onOpen, onNext, onViewAll],
   );
 
   return (
@@ -80,18 +84,18 @@ export function FeaturedSlider({
         pageWidth={width * VIEWPORT_FRACTION}
         viewportFraction={VIEWPORT_FRACTION}
         onPageChanged={onPageChanged}
-        // Under a pushed page the slider is hidden, and the keys are that page's.
-        arrowKeys={focused}
+        pageName="Quote"
         testID="featured-pager"
-        style={styles.pager}
+        style={{ height }}
       />
-      <PageDots count={quotes.length} current={currentIndex} />
+      <PageDots count={quotes.length} current={currentIndex} animate={!reducedMotion} />
     </View>
   );
 }
 
 interface PageProps {
   quote: Quote;
+  height: number;
   onOpen: (quote: Quote) => void;
   onNext: () => void;
   onViewAll: () => void;
@@ -99,11 +103,11 @@ interface PageProps {
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
-function SliderPage({ quote, onOpen, onNext, onViewAll }: PageProps) {
+function SliderPage({ quote, height, onOpen, onNext, onViewAll }: PageProps) {
   const colors = useSchemeColors();
   const [picture, setPicture] = useState<PictureState>('loading');
   return (
-    <View style={styles.pageInset}>
+    <View style={[styles.pageInset, { height }]}>
       <View style={styles.cardShadow}>
         <View style={styles.card}>
           {picture === 'failed' ? (
@@ -120,6 +124,8 @@ function SliderPage({ quote, onOpen, onNext, onViewAll }: PageProps) {
               style={StyleSheet.absoluteFill}
               onLoad={() => setPicture('loaded')}
               onError={() => setPicture('failed')}
+              // A backdrop (alt="" on the web): the quote's text carries the meaning.
+              accessibilityLabel=""
               accessible={false}
             />
           )}
@@ -137,7 +143,7 @@ function SliderPage({ quote, onOpen, onNext, onViewAll }: PageProps) {
           <View style={styles.content} pointerEvents="box-none">
             <View style={styles.topRow} pointerEvents="box-none">
               <View style={styles.badge} pointerEvents="none">
-                <MaterialIcons name="auto-awesome" size={14} color="#FFFFFF" />
+                <MaterialIcons name="auto-awesome" size={14} color="#FFFFFF" aria-hidden />
                 <Text style={styles.badgeText}>DAILY PICK</Text>
               </View>
               <FavoriteButton
@@ -164,12 +170,7 @@ function SliderPage({ quote, onOpen, onNext, onViewAll }: PageProps) {
               >
                 Next
               </PlainButton>
-              <PlainButton
-                mode="text"
-                textColor="#FFFFFF"
-                onPress={onViewAll}
-                style={styles.viewAll}
-              >
+              <PlainButton mode="text" textColor="#FFFFFF" onPress={onViewAll}>
                 View All
               </PlainButton>
             </View>
@@ -180,24 +181,36 @@ function SliderPage({ quote, onOpen, onNext, onViewAll }: PageProps) {
   );
 }
 
-function PageDots({ count, current }: { count: number; current: number }) {
+interface DotsProps {
+  count: number;
+  current: number;
+  /** Off when the user asked for less motion: the dots change at once. */
+  animate: boolean;
+}
+
+// The pager itself says which quote is shown; the dots draw it only.
+function PageDots({ count, current, animate }: DotsProps) {
   if (count === 0) return null;
   return (
-    <View style={styles.dots} accessibilityLabel={`Page ${current + 1} of ${count}`}>
+    <View style={styles.dots} aria-hidden>
       {Array.from({ length: count }, (_, i) => (
-        <Dot key={i} active={i === current} />
+        <Dot key={i} active={i === current} animate={animate} />
       ))}
     </View>
   );
 }
 
-function Dot({ active }: { active: boolean }) {
+function Dot({ active, animate }: { active: boolean; animate: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shown = useRef(active);
   useEffect(() => {
     // A dot starts where it should be; only a change of page animates it.
     if (shown.current === active) return;
     shown.current = active;
+    if (!animate) {
+      progress.setValue(active ? 1 : 0);
+      return;
+    }
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 200,
@@ -206,7 +219,7 @@ function Dot({ active }: { active: boolean }) {
     });
     animation.start();
     return () => animation.stop();
-  }, [active, progress]);
+  }, [active, animate, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 18] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
@@ -221,8 +234,7 @@ function Dot({ active }: { active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  pager: { height: SLIDER_HEIGHT },
-  pageInset: { height: SLIDER_HEIGHT, paddingHorizontal: 4 },
+  pageInset: { paddingHorizontal: 4 },
   cardShadow: {
     flex: 1,
     borderRadius: 30,
@@ -238,6 +250,7 @@ const styles = StyleSheet.create({
   content: { ...StyleSheet.absoluteFill, padding: 24 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   badge: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -267,8 +280,14 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  viewAll: { marginLeft: 12 },
+  // Side by side; one above the other when large text leaves no room.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 12,
+  },
   dots: { marginTop: 10, flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 6, marginHorizontal: 4, borderRadius: 10 },
 });

@@ -1,5 +1,5 @@
 import { type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
@@ -81,8 +81,15 @@ function swipeTo(page: number) {
   act(() => jest.runOnlyPendingTimers());
 }
 
-const dotCount = () => screen.queryAllByTestId(/^slider-dot/).length;
-const shownPage = () => screen.getByLabelText(/^Page \d+ of \d+$/).props.accessibilityLabel;
+// The dots only draw the page (screen readers hear it from the pager), so they are hidden.
+const dots = () => screen.queryAllByTestId(/^slider-dot/, { includeHiddenElements: true });
+const dotCount = () => dots().length;
+/** The page the dots mark, as "Page 2 of 6". */
+const shownPage = () => {
+  const marked = dots().map((dot) => dot.props.testID === 'slider-dot-active');
+  expect(marked.filter(Boolean)).toHaveLength(1);
+  return `Page ${marked.indexOf(true) + 1} of ${marked.length}`;
+};
 // Matches the text exactly as it is laid out, line breaks included.
 const asShown = { normalizer: (text: string) => text };
 const section = (title: string) => screen.queryByRole('header', { name: title });
@@ -489,8 +496,7 @@ describe('the slider dots', () => {
     answer({ quotes: quoteList(4) });
     await renderHome();
     swipeTo(2);
-    const dots = within(screen.getByLabelText('Page 3 of 4')).getAllByTestId(/^slider-dot/);
-    expect(dots.map((dot) => dot.props.testID)).toEqual([
+    expect(dots().map((dot) => dot.props.testID)).toEqual([
       'slider-dot',
       'slider-dot',
       'slider-dot-active',

@@ -10,13 +10,14 @@ import { useAppNavigation } from '@/navigation/types';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { cutForDisplay } from '@/utils/textForm';
 import { AppText as Text } from '@/widgets/AppText';
+import { headingLevel } from '@/widgets/headingLevel';
+import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { PlainButton } from '@/widgets/PlainButton';
 import { Snack } from '@/widgets/Snack';
 
 import { FavoriteButton } from './FavoriteButton';
 import { FeaturedSlider } from './FeaturedSlider';
 import { ACCENT, TITLE_COLOR } from './homeColors';
-import { OpenQuoteArea } from './OpenQuoteArea';
 import { type RandomSource } from './sliderLogic';
 import { useHomeData } from './useHomeData';
 
@@ -86,8 +87,9 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
           Welcome to
         </Text>
         <View style={styles.titleRow}>
-          <MaterialIcons name="format-quote" size={40} color={ACCENT} />
-          <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          <MaterialIcons name="format-quote" size={40} color={ACCENT} aria-hidden />
+          {/* The app bar's title is the page's heading; this is the greeting's second line. */}
+          <Text variant="headlineSmall" style={styles.title}>
             Brelvan Quotes Pro
           </Text>
         </View>
@@ -150,7 +152,7 @@ function buildSingleQuoteSection(
         <Text
           variant="titleMedium"
           style={[styles.sectionTitle, { color: titleColor }]}
-          accessibilityRole="header"
+          {...headingLevel(2)}
         >
           {title}
         </Text>
@@ -184,7 +186,7 @@ function QuickActionCard({ icon, title, subtitle, onTap }: QuickActionCardProps)
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" aria-hidden />
       <Text variant="titleSmall" style={styles.quickTitle}>
         {title}
       </Text>
@@ -215,6 +217,7 @@ function SimpleQuoteCard({ quote, onOpen }: SimpleQuoteCardProps) {
           size={120}
           color="rgba(255,255,255,0.18)"
           style={styles.faintMark}
+          aria-hidden
         />
         <OpenQuoteArea onPress={onOpen} />
         <View style={styles.simpleTopRow} pointerEvents="box-none">
@@ -249,7 +252,8 @@ const styles = StyleSheet.create({
   title: { marginLeft: 6, flexShrink: 1, fontWeight: '800', color: TITLE_COLOR },
   subtitle: { marginTop: 4, color: '#757575' },
   sliderArea: { marginTop: 16 },
-  sliderBox: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  // Grows past its 300 when large text needs the room.
+  sliderBox: { minHeight: 300, alignItems: 'center', justifyContent: 'center' },
   errorText: { textAlign: 'center' },
   quickActions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   quickCard: { flex: 1, padding: 16, borderRadius: 18, overflow: 'hidden' },

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   ScrollView,
@@ -11,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, IconButton, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type Quote } from '@/models/quote';
@@ -20,12 +19,14 @@ import { copyText } from '@/platform/clipboard';
 import { debugLog } from '@/platform/log';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/tempFile';
-import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { now } from '@/utils/clock';
 import { backgroundUrlFor } from '@/utils/imageUrl';
 import { cutForDisplay, textForm } from '@/utils/textForm';
-import { AppBarBack } from '@/widgets/AppBarBack';
+import { PageAppBar } from '@/widgets/PageAppBar';
 import { Pager } from '@/widgets/Pager';
+import { useHeart } from '@/widgets/useHeart';
+
+import { ActionButton } from './ActionButton';
 
 const ACCENT_RED = '#FF5252';
 const CARD_WIDTH_SHARE = 0.9;
@@ -69,7 +70,6 @@ export interface QuoteDetailScreenProps {
 
 /** The full-screen pager over the caller's quotes, with favourite, copy and share actions. */
 export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailScreenProps) {
-  const focused = useIsFocused();
   const window = useWindowDimensions();
 
   // The state's own copy: later changes to the caller's list do not reach the page.
@@ -107,12 +107,8 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
   const showCopied = useCallback(() => setSnackKey((k) => k + 1), []);
 
-  const favorite = useIsFavorite(currentQuote);
-  const toggleFavorite = useToggleFavorite();
-  const onFavPressed = () => {
-    // The toggle flips the favourite before it first waits; the save is not awaited.
-    toggleFavorite(currentQuote).catch(() => undefined);
-  };
+  // The toggle flips the favourite before it first waits; the save is not awaited.
+  const heart = useHeart(currentQuote);
 
   const copyToClipboard = () => {
     copyText(quoteText(currentQuote));
@@ -187,54 +183,56 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
         testID="detail-background"
+        // A backdrop (alt="" on the web): the quote's text carries the meaning.
+        accessibilityLabel=""
         accessible={false}
       />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
 
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <AppBarBack color="white" />
-        <Appbar.Content title="Quote Detail" color="white" />
+      <PageAppBar title="Quote Detail" color="white" transparent>
         <Appbar.Action
-          icon={favorite ? 'favorite' : 'favorite-border'}
-          color={favorite ? ACCENT_RED : 'white'}
-          accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
-          accessibilityState={{ selected: favorite }}
-          onPress={onFavPressed}
+          icon={heart.favorite ? 'favorite' : 'favorite-border'}
+          color={heart.favorite ? ACCENT_RED : 'white'}
+          accessibilityLabel={heart.label}
+          onPress={heart.press}
         />
-      </Appbar.Header>
+      </PageAppBar>
 
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>
-        <View style={styles.centre}>
-          {/* Nothing but the pager inside: the captured picture is exactly this layer. */}
-          <View
-            ref={cardKey}
-            collapsable={false}
-            style={{ width: cardWidth, height: cardHeight }}
-            testID="detail-capture-layer"
-          >
-            <Pager
-              data={pages}
-              renderPage={renderPage}
-              extraData={renderPage}
-              pageWidth={cardWidth}
-              initialIndex={startIndex}
-              onPageChanged={setCurrentIndex}
-              arrowKeys={focused}
-              style={{ height: cardHeight }}
-              testID="detail-pager"
-            />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content} role="main">
+        {/* Scrolls only where the page is shorter than its card and buttons (zoomed in). */}
+        <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
+          <View style={styles.centre}>
+            {/* Nothing but the pager inside: the captured picture is exactly this layer. */}
+            <View
+              ref={cardKey}
+              collapsable={false}
+              style={{ width: cardWidth, height: cardHeight }}
+              testID="detail-capture-layer"
+            >
+              <Pager
+                data={pages}
+                renderPage={renderPage}
+                extraData={renderPage}
+                pageWidth={cardWidth}
+                initialIndex={startIndex}
+                onPageChanged={setCurrentIndex}
+                pageName="Quote"
+                style={{ height: cardHeight }}
+                testID="detail-pager"
+              />
+            </View>
+            <View style={styles.hint}>
+              <MaterialIcons name="arrow-back" size={14} color="white" aria-hidden />
+              <Text style={styles.hintText}>Swipe left / right for more quotes</Text>
+              <MaterialIcons name="arrow-forward" size={14} color="white" aria-hidden />
+            </View>
           </View>
-          <View style={styles.hint}>
-            <MaterialIcons name="arrow-back" size={14} color="white" />
-            <Text style={styles.hintText}>Swipe left / right for more quotes</Text>
-            <MaterialIcons name="arrow-forward" size={14} color="white" />
+          <View style={styles.actions}>
+            <ActionButton icon="content-copy" label="Copy" onPress={copyToClipboard} />
+            <ActionButton icon="share" label="Share text" onPress={shareText} />
+            <ActionButton icon="image" label="Share as image" onPress={shareImage} />
           </View>
-        </View>
-        <View style={styles.actions}>
-          <Action icon="content-copy" label="Copy" onPress={copyToClipboard} />
-          <Action icon="share" label="Share text" onPress={shareText} />
-          <Action icon="image" label="Share as image" onPress={shareImage} />
-        </View>
+        </ScrollView>
       </SafeAreaView>
 
       <Snackbar
@@ -246,28 +244,6 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
         Copied to clipboard
       </Snackbar>
     </View>
-  );
-}
-
-function Action({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void | Promise<void>;
-}) {
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        mode="contained-tonal"
-        icon={icon}
-        size={24}
-        accessibilityLabel={label}
-        onPress={() => void onPress()}
-      />
-    </Tooltip>
   );
 }
 
@@ -301,6 +277,7 @@ function QuoteCard({
           cachePolicy="memory-disk"
           style={StyleSheet.absoluteFill}
           testID="detail-card-picture"
+          accessibilityLabel=""
           accessible={false}
         />
         <LinearGradient
@@ -308,19 +285,17 @@ function QuoteCard({
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.cardContent}>
-          <MaterialIcons name="format-quote" size={44} color="white" style={styles.quoteMark} />
-          <ScrollView
-            style={styles.textArea}
-            bounces
-            alwaysBounceVertical
-            nestedScrollEnabled
-            showsVerticalScrollIndicator={false}
-          >
-            <Text style={styles.quoteText}>{`"${quote.text}"`}</Text>
-          </ScrollView>
+          <MaterialIcons
+            name="format-quote"
+            size={44}
+            color="white"
+            style={styles.quoteMark}
+            aria-hidden
+          />
+          <QuoteTextArea text={`"${quote.text}"`} />
           <Text style={styles.author}>{`- ${quote.author ?? 'Unknown'}`}</Text>
           <View style={styles.chip}>
-            <MaterialIcons name="label" size={14} color="white" />
+            <MaterialIcons name="label" size={14} color="white" aria-hidden />
             <Text style={styles.chipText} testID="detail-category-label">
               {category ?? ''}
             </Text>
@@ -332,14 +307,42 @@ function QuoteCard({
   );
 }
 
+/**
+ * The quote's text, scrolling inside the card when it is longer than the room there. Then, and
+ * only then, the area takes the keyboard focus, so the keys can scroll it too.
+ */
+function QuoteTextArea({ text }: { text: string }) {
+  const textId = useId();
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const overflows = boxHeight > 0 && textHeight > boxHeight + 1;
+  return (
+    <ScrollView
+      style={styles.textArea}
+      bounces
+      alwaysBounceVertical
+      nestedScrollEnabled
+      showsVerticalScrollIndicator={false}
+      onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setTextHeight(height)}
+      focusable={overflows}
+      {...(overflows ? { role: 'group' as const, 'aria-labelledby': textId } : null)}
+    >
+      <Text style={styles.quoteText} nativeID={textId}>
+        {text}
+      </Text>
+    </ScrollView>
+  );
+}
+
 const CARD_MARGIN = 8;
 const CARD_RADIUS = 22;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   shade: { backgroundColor: 'rgba(0,0,0,0.55)' },
-  appBar: { backgroundColor: 'transparent' },
   content: { flex: 1 },
+  scroll: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hint: {
     marginTop: 10,

@@ -47,10 +47,14 @@ function shownRows(): string[] {
 
 const shownQuotes = () => shownRows().filter((row) => row.startsWith('q'));
 
+const CHIP_LABELS = ['Randomly', 'Most liked', 'Most shared', 'Most downloaded'];
+
+/** A sort chip, as a screen reader finds it: a toggle button named by its label. */
+const chip = (label: string) => screen.getByRole('togglebutton', { name: label });
+
+/** The chips whose toggle reads as checked (the testing library reads that for fewer roles). */
 function selectedChip(): string[] {
-  return ['Randomly', 'Most liked', 'Most shared', 'Most downloaded'].filter(
-    (label) => screen.queryByRole('button', { name: label, selected: true }) !== null,
-  );
+  return CHIP_LABELS.filter((label) => chip(label).props.accessibilityState?.checked === true);
 }
 
 /** A cache that already holds the categories answer, as when the page is opened from the tab. */
@@ -116,7 +120,7 @@ describe('QuotesByCategoryScreen list', () => {
     get.mockResolvedValue(answer(n));
     await renderScreen();
     expect(shownRows().map((row) => (row.startsWith('q') ? 'q' : row))).toEqual(rows);
-    expect(screen.getByRole('button', { name: 'Randomly' })).toBeTruthy();
+    expect(chip('Randomly')).toBeTruthy();
   });
 
   it('attributes a quote without a usable author to the app', async () => {
@@ -138,9 +142,9 @@ describe('QuotesByCategoryScreen sort chips', () => {
     get.mockResolvedValue(answer(9));
     await renderScreen(seededRandom(7));
     const first = shownQuotes();
-    fireEvent.press(screen.getByRole('button', { name: 'Randomly' }));
+    fireEvent.press(chip('Randomly'));
     const second = shownQuotes();
-    fireEvent.press(screen.getByRole('button', { name: 'Randomly' }));
+    fireEvent.press(chip('Randomly'));
     const third = shownQuotes();
     expect(second).not.toEqual(first);
     expect(third).not.toEqual(second);
@@ -163,10 +167,10 @@ describe('QuotesByCategoryScreen sort chips', () => {
       ],
     });
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Most liked' }));
+    fireEvent.press(chip('Most liked'));
     expect(shownQuotes()).toEqual(['q3', 'q1', 'q4', 'q2']);
     expect(selectedChip()).toEqual(['Most liked']);
-    fireEvent.press(screen.getByRole('button', { name: 'Most shared' }));
+    fireEvent.press(chip('Most shared'));
     expect(shownQuotes()).toEqual(['q1', 'q3', 'q4', 'q2']);
     expect(selectedChip()).toEqual(['Most shared']);
     expect(get).toHaveBeenCalledTimes(1);
@@ -175,7 +179,7 @@ describe('QuotesByCategoryScreen sort chips', () => {
   it('keeps the chip through a reload and applies it to the new list', async () => {
     get.mockResolvedValueOnce({ data: [quoteJson(1, { downloads_count: 1n })] });
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Most downloaded' }));
+    fireEvent.press(chip('Most downloaded'));
 
     get.mockResolvedValueOnce({
       data: [quoteJson(1, { downloads_count: 1n }), quoteJson(2, { downloads_count: 8n })],
@@ -192,7 +196,7 @@ describe('QuotesByCategoryScreen cards', () => {
     await renderScreen(seededRandom(3));
     const shown = shownQuotes();
     expect(shownRows().slice(3, 5)).toEqual(['AD 120', shown[3]]);
-    fireEvent.press(screen.getByText(shown[4]));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Open quote' })[4]);
     expect(open).toHaveBeenCalledTimes(1);
     const params = open.mock.calls[0][1] as PagerTarget;
     expect(params.index).toBe(4);
@@ -218,7 +222,7 @@ describe('QuotesByCategoryScreen load states', () => {
     get.mockResolvedValueOnce({ data: [] });
     await renderScreen();
     expect(screen.getByText('No quotes found in this category.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Randomly' })).toBeNull();
+    expect(screen.queryByRole('togglebutton', { name: 'Randomly' })).toBeNull();
 
     get.mockResolvedValueOnce(answer(1));
     await pull();

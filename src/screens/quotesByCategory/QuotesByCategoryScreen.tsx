@@ -3,16 +3,18 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { useCategoryTitle } from '@/data/categories';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
-import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
-import { AppBarBack } from '@/widgets/AppBarBack';
 import { DataLoadFailed } from '@/widgets/DataLoadFailed';
+import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
+import { PageAppBar } from '@/widgets/PageAppBar';
+import { toggleRole } from '@/widgets/toggleRole';
+import { useHeart } from '@/widgets/useHeart';
 import { useStableCallback } from '@/widgets/useStableCallback';
 
 import { attributionFor, cardGradient } from './cardStyle';
@@ -131,11 +133,10 @@ export function QuotesByCategoryScreen({ categoryId, random }: QuotesByCategoryS
 
   return (
     <View style={styles.page} testID="category-quotes">
-      <Appbar.Header>
-        <AppBarBack />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
-      {buildBody()}
+      <PageAppBar title={title} />
+      <View style={styles.page} role="main">
+        {buildBody()}
+      </View>
     </View>
   );
 }
@@ -153,6 +154,7 @@ const FilterRow = memo(function FilterRow({ mode, onChanged }: FilterRowProps) {
       showsHorizontalScrollIndicator={false}
       style={styles.filterRow}
       contentContainerStyle={styles.filterChips}
+      role="group"
       accessibilityLabel="Sort quotes"
     >
       {QUOTE_SORT_MODES.map((chipMode) => (
@@ -184,12 +186,11 @@ function FilterChipButton({ label, icon, selected, activeColor, onTap }: FilterC
       <TouchableRipple
         onPress={onTap}
         borderless
-        accessibilityRole="button"
-        aria-selected={selected}
+        {...toggleRole(selected)}
         style={[styles.chip, selected ? { backgroundColor: activeColor } : styles.chipIdle]}
       >
         <View style={styles.chipContent}>
-          <MaterialIcons name={icon} size={16} color={ink} />
+          <MaterialIcons name={icon} size={16} color={ink} aria-hidden />
           <Text style={[styles.chipLabel, { color: ink }]}>{label}</Text>
         </View>
       </TouchableRipple>
@@ -213,42 +214,45 @@ const AdSlot = memo(function AdSlot() {
 
 const QuoteCard = memo(function QuoteCard({ quote, index, onTap }: QuoteCardProps) {
   const theme = useTheme();
-  const isFavorite = useIsFavorite(quote);
-  const toggleFavorite = useToggleFavorite();
+  const heart = useHeart(quote);
   return (
     <View style={styles.card}>
-      <TouchableRipple onPress={() => onTap(quote, index)} borderless style={styles.cardClip}>
-        <LinearGradient
-          colors={cardGradient(index)}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.cardFill}
-        >
-          <MaterialIcons
-            name="format-quote"
-            size={82}
-            color="rgba(0, 0, 0, 0.06)"
-            style={styles.cardMark}
-          />
-          <Text style={styles.cardText}>{quote.text}</Text>
-          <View style={styles.cardFooter}>
-            <Text style={styles.attribution}>{attributionFor(quote.author)}</Text>
-            <Pressable
-              // The toggle flips the favourite at once; saving goes on behind.
-              onPress={() => void toggleFavorite(quote).catch(() => {})}
-              hitSlop={12}
-              accessibilityRole="button"
-              accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-            >
-              <MaterialIcons
-                name={isFavorite ? 'favorite' : 'favorite-border'}
-                size={20}
-                color={isFavorite ? theme.colors.primary : MID_GREY}
-              />
-            </Pressable>
-          </View>
-        </LinearGradient>
-      </TouchableRipple>
+      <LinearGradient
+        colors={cardGradient(index)}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.cardFill}
+      >
+        <MaterialIcons
+          name="format-quote"
+          size={82}
+          color="rgba(0, 0, 0, 0.06)"
+          style={styles.cardMark}
+          aria-hidden
+        />
+        {/* Behind the text: the card opens the quote, and the heart stays a button of its own. */}
+        <OpenQuoteArea onPress={() => onTap(quote, index)} ripple="rgba(0, 0, 0, 0.08)" />
+        <Text style={styles.cardText} pointerEvents="none">
+          {quote.text}
+        </Text>
+        <View style={styles.cardFooter} pointerEvents="box-none">
+          <Text style={styles.attribution} pointerEvents="none">
+            {attributionFor(quote.author)}
+          </Text>
+          <Pressable
+            onPress={heart.press}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel={heart.label}
+          >
+            <MaterialIcons
+              name={heart.favorite ? 'favorite' : 'favorite-border'}
+              size={20}
+              color={heart.favorite ? theme.colors.primary : MID_GREY}
+            />
+          </Pressable>
+        </View>
+      </LinearGradient>
     </View>
   );
 });
@@ -265,8 +269,9 @@ const styles = StyleSheet.create({
   filterChips: { paddingHorizontal: 16 },
   ad: { marginVertical: 8, marginHorizontal: 16 },
   chipSlot: { marginRight: 8 },
+  // 38 high at 100 %; taller when large text needs it.
   chip: {
-    height: 38,
+    minHeight: 38,
     borderRadius: 24,
     borderWidth: 1,
     borderColor: 'transparent',
@@ -287,8 +292,14 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  cardClip: { borderRadius: 24, overflow: 'hidden' },
-  cardFill: { paddingLeft: 18, paddingTop: 18, paddingRight: 18, paddingBottom: 16 },
+  cardFill: {
+    borderRadius: 24,
+    overflow: 'hidden',
+    paddingLeft: 18,
+    paddingTop: 18,
+    paddingRight: 18,
+    paddingBottom: 16,
+  },
   cardMark: { position: 'absolute', right: 20, bottom: 22 },
   cardText: { fontSize: 15.5, lineHeight: 15.5 * 1.4 },
   cardFooter: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
