@@ -2,14 +2,27 @@ import { type RefObject, useEffect } from 'react';
 
 const FOCUS_RING_ID = 'app-focus-ring';
 
-// A two-tone ring drawn inside the element: it shows on white, on the orange cards and on dark
-// pictures alike, and parents that clip their children (rounded cards) cannot cut it off.
+// A two-tone ring drawn inside the element, so that it shows on white, on the orange cards and on
+// dark pictures alike, and parents that clip their children (rounded cards) cannot cut it off.
+// It is a layer over the element's content: an outline would lie under the pictures and
+// gradients that fill a card (react-native-web positions every view, and positioned children
+// paint over their parent's outline).
 const FOCUS_RING_CSS = `
-:focus-visible {
-  outline: 3px solid #1a56db !important;
-  outline-offset: -3px !important;
-  box-shadow: inset 0 0 0 5px #ffffff !important;
+:focus-visible { outline: none; }
+:focus-visible::after {
+  content: '';
+  position: absolute;
+  inset: 0;
+  z-index: 2147483647;
+  border: 3px solid #1a56db;
+  border-radius: inherit;
+  box-shadow: inset 0 0 0 2px #ffffff;
+  pointer-events: none;
 }
+/* The focusable groups are scrolling areas (pagers, long texts): a layer would scroll away with
+   their content, so they take an outline around them. */
+[role='group']:focus-visible { outline: 3px solid #1a56db; outline-offset: 2px; }
+[role='group']:focus-visible::after { content: none; }
 `;
 
 /** Draws the keyboard focus ring; once per page. */

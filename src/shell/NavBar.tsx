@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argbToCss } from '@/theme/seedColor';
+import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
 
 import { TABS } from './tabs';
 
@@ -31,6 +32,7 @@ export const NavBar = memo(function NavBar({ selectedIndex, seed, onSelect }: Pr
               key={tab.label}
               style={styles.item}
               onPress={() => onSelect(index)}
+              {...spaceSelects(() => onSelect(index))}
               role="tab"
               aria-label={tab.label}
               aria-selected={selected}
@@ -44,7 +46,13 @@ export const NavBar = memo(function NavBar({ selectedIndex, seed, onSelect }: Pr
                   aria-hidden
                 />
               </View>
-              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
+              <Text
+                style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}
+                // Grows half as much again at most: at twice the size "Categories" no longer
+                // fits its quarter of a phone's width in one piece. The icons say the rest.
+                maxFontSizeMultiplier={1.5}
+                {...HYPHENATED_PROPS}
+              >
                 {tab.label}
               </Text>
             </Pressable>
@@ -54,6 +62,20 @@ export const NavBar = memo(function NavBar({ selectedIndex, seed, onSelect }: Pr
     </View>
   );
 });
+
+/**
+ * Space selects a tab as Enter does. react-native-web presses with Space only what is a button;
+ * phones have no such keys to handle.
+ */
+function spaceSelects(select: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      select();
+    },
+  };
+}
 
 const styles = StyleSheet.create({
   // 70 high at 100 %; taller when large text needs it.
@@ -78,13 +100,21 @@ const styles = StyleSheet.create({
   },
   indicator: {
     width: 56,
+    maxWidth: '100%',
     height: 30,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 3,
   },
-  label: { fontSize: 12, color: '#1d1b20', textAlign: 'center' },
+  // Wraps inside its destination when the text is large.
+  label: {
+    ...HYPHENATED_STYLE,
+    alignSelf: 'stretch',
+    fontSize: 12,
+    color: '#1d1b20',
+    textAlign: 'center',
+  },
   labelSelected: { fontWeight: '600' },
   labelIdle: { fontWeight: '500', color: '#49454f' },
 });

@@ -17,6 +17,7 @@ import { openQuotesByCategory } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { isSafeImageUrl } from '@/utils/imageUrl';
 import { DataLoadFailed } from '@/widgets/DataLoadFailed';
+import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
 
 import { type GridRow, gridRows, gridSections } from './gridLayout';
 import { tileDescription, tileGradient, tilePictureUrl } from './tilePalette';
@@ -205,7 +206,9 @@ function CategoryTile({ category, onTap, index, minHeight }: CategoryTileProps) 
             aria-hidden
           />
           <View style={styles.tileText}>
-            <Text style={styles.tileName}>{category.name}</Text>
+            <Text style={styles.tileName} {...HYPHENATED_PROPS}>
+              {category.name}
+            </Text>
             <View style={styles.tileNameGap} />
             {description !== null && (
               <Text style={styles.tileDescription} numberOfLines={2} ellipsizeMode="tail">
@@ -235,7 +238,7 @@ const styles = StyleSheet.create({
   tileFill: { flex: 1, justifyContent: 'flex-end' },
   tileMark: { position: 'absolute', top: 10, right: 10 },
   tileText: { padding: 16 },
-  tileName: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  tileName: { ...HYPHENATED_STYLE, color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   tileNameGap: { height: 6 },
   tileDescription: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12 },
 });

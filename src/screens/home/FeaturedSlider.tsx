@@ -16,6 +16,7 @@ import { useReducedMotion } from '@/platform/reducedMotion';
 import { useTextScale } from '@/platform/textScale';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { AppText as Text } from '@/widgets/AppText';
+import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { Pager, type PagerHandle } from '@/widgets/Pager';
 import { PlainButton } from '@/widgets/PlainButton';
@@ -51,7 +52,8 @@ export function FeaturedSlider({
   pagerRef,
 }: SliderProps) {
   const window = useWindowDimensions();
-  // The card holds its text: it grows with large text, from its size at 100 %.
+  // The card's height at 100 %, scaled with large text; taller still where its content needs
+  // more (a narrow, zoomed page), all pages alike.
   const height = SLIDER_HEIGHT * Math.max(1, useTextScale());
   const reducedMotion = useReducedMotion();
   // A first guess from the window so the first frame already has pages; layout corrects it.
@@ -86,7 +88,7 @@ export function FeaturedSlider({
         onPageChanged={onPageChanged}
         pageName="Quote"
         testID="featured-pager"
-        style={{ height }}
+        style={{ minHeight: height }}
       />
       <PageDots count={quotes.length} current={currentIndex} animate={!reducedMotion} />
     </View>
@@ -107,7 +109,7 @@ function SliderPage({ quote, height, onOpen, onNext, onViewAll }: PageProps) {
   const colors = useSchemeColors();
   const [picture, setPicture] = useState<PictureState>('loading');
   return (
-    <View style={[styles.pageInset, { height }]}>
+    <View style={[styles.pageInset, { minHeight: height }]}>
       <View style={styles.cardShadow}>
         <View style={styles.card}>
           {picture === 'failed' ? (
@@ -154,7 +156,7 @@ function SliderPage({ quote, height, onOpen, onNext, onViewAll }: PageProps) {
               />
             </View>
             <View style={styles.body} pointerEvents="none">
-              <Text style={styles.quoteText} numberOfLines={4}>
+              <Text style={styles.quoteText} numberOfLines={4} {...HYPHENATED_PROPS}>
                 {quote.text}
               </Text>
               <Text style={styles.author} numberOfLines={2}>
@@ -247,8 +249,15 @@ const styles = StyleSheet.create({
   },
   card: { flex: 1, borderRadius: 30, overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  content: { ...StyleSheet.absoluteFill, padding: 24 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  content: { flex: 1, padding: 24 },
+  // The heart moves under the badge where large text leaves no room beside it.
+  topRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 8,
+  },
   badge: {
     flexShrink: 1,
     flexDirection: 'row',
@@ -259,11 +268,18 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(255,255,255,0.22)',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
+  badgeText: {
+    ...HYPHENATED_STYLE,
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
   heart: { padding: 6 },
   // Centres the text between the top row and the buttons.
   body: { flex: 1, justifyContent: 'center' },
   quoteText: {
+    ...HYPHENATED_STYLE,
     color: '#FFFFFF',
     fontSize: 22,
     fontWeight: 'bold',

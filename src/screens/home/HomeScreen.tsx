@@ -11,6 +11,7 @@ import { useSchemeColors } from '@/theme/schemeContext';
 import { cutForDisplay } from '@/utils/textForm';
 import { AppText as Text } from '@/widgets/AppText';
 import { headingLevel } from '@/widgets/headingLevel';
+import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { PlainButton } from '@/widgets/PlainButton';
 import { Snack } from '@/widgets/Snack';
@@ -187,10 +188,10 @@ function QuickActionCard({ icon, title, subtitle, onTap }: QuickActionCardProps)
         style={StyleSheet.absoluteFill}
       />
       <MaterialIcons name={icon} size={24} color="#FFFFFF" aria-hidden />
-      <Text variant="titleSmall" style={styles.quickTitle}>
+      <Text variant="titleSmall" style={styles.quickTitle} {...HYPHENATED_PROPS}>
         {title}
       </Text>
-      <Text variant="bodySmall" style={styles.quickSubtitle}>
+      <Text variant="bodySmall" style={styles.quickSubtitle} {...HYPHENATED_PROPS}>
         {subtitle}
       </Text>
     </Pressable>
@@ -257,8 +258,8 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center' },
   quickActions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   quickCard: { flex: 1, padding: 16, borderRadius: 18, overflow: 'hidden' },
-  quickTitle: { color: '#FFFFFF', fontWeight: '600', marginTop: 8 },
-  quickSubtitle: { color: 'rgba(255,255,255,0.85)', marginTop: 2 },
+  quickTitle: { ...HYPHENATED_STYLE, color: '#FFFFFF', fontWeight: '600', marginTop: 8 },
+  quickSubtitle: { ...HYPHENATED_STYLE, color: 'rgba(255,255,255,0.85)', marginTop: 2 },
   section: { marginTop: 20 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontWeight: 'bold', opacity: 0.9, flexShrink: 1 },
