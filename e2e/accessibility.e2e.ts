@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { assertAccessible, focused, type FocusStop, focusRingShows } from './accessibility';
+import { assertAccessible, focused, type FocusStop, focusRingShows, inPage } from './accessibility';
 import { assertNoPageErrors, closeBrowser, journey, waitForLine } from './harness';
 
 after(closeBrowser);
@@ -270,6 +270,63 @@ test('a rewarded ad holds the focus until it closes, then gives it back', async 
       name: 'Random Mode Shuffle the slider quotes.',
     });
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    assertNoPageErrors(s);
+  });
+});
+
+/** What the slider draws in each frame while `move` runs: its scroll offset and dot widths. */
+async function framesDuring(page: Page, move: () => Promise<void>) {
+  await inPage(page, () => {
+    const w = window as unknown as { __frames: { offset: number; dots: number[] }[] };
+    w.__frames = [];
+    const pager = document.querySelector<HTMLElement>('[data-testid="featured-pager"]');
+    const started = performance.now();
+    const sample = () => {
+      const dots = Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid^="slider-dot"]'),
+      );
+      w.__frames.push({
+        offset: Math.round(pager?.scrollLeft ?? -1),
+        dots: dots.map((dot) => Math.round(dot.getBoundingClientRect().width)),
+      });
+      if (performance.now() - started < 700) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await move();
+  await page.waitForTimeout(800);
+  return page.evaluate(
+    () => (window as unknown as { __frames: { offset: number; dots: number[] }[] }).__frames,
+  );
+}
+
+test('with less motion asked for, "Next" and the dots change without animation', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    await s.open();
+    await page.getByRole('group', { name: 'Quote 1 of 6' }).waitFor();
+    // The "Next" of the page shown; the pages beside it are inert.
+    const next = () =>
+      page
+        .locator('[data-testid="featured-pager"] button:not([inert] *)', { hasText: 'Next' })
+        .click();
+
+    // The frames between show the motion, so that its absence below means something.
+    const moving = await framesDuring(page, next);
+    await page.getByRole('group', { name: 'Quote 2 of 6' }).waitFor();
+    const offsets = new Set(moving.map((frame) => frame.offset));
+    assert.ok(offsets.size > 2, `the slider moved through ${[...offsets].join(', ')}`);
+
+    // The setting is followed as soon as it changes.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const still = await framesDuring(page, next);
+    await page.getByRole('group', { name: 'Quote 3 of 6' }).waitFor();
+    assert.equal(new Set(still.map((frame) => frame.offset)).size, 2, 'from one page to the next');
+    const widths = new Set(still.flatMap((frame) => frame.dots));
+    assert.deepEqual(
+      [...widths].sort((a, b) => a - b),
+      [8, 18],
+    );
     assertNoPageErrors(s);
   });
 });

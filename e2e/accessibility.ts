@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { type Page } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 // Low contrast is the design's own choice (its colours are fixed): it is reported, not failed.
 const DESIGN_CHOICES = ['color-contrast'];
@@ -21,7 +21,7 @@ const STRUCTURE = [
  * The checks below run in the page; tsx names their inner functions with a helper of its own
  * that the page lacks.
  */
-async function inPage<T>(page: Page, check: () => T): Promise<Awaited<T>> {
+export async function inPage<T>(page: Page, check: () => T): Promise<Awaited<T>> {
   await page.evaluate('globalThis.__name ??= (fn) => fn');
   return (await page.evaluate(check)) as Awaited<T>;
 }
@@ -198,6 +198,23 @@ export function overlappingControls(page: Page): Promise<string[]> {
     const landmark = (el: Element) => el.closest('main, nav, header, [role="dialog"]');
     const name = (el: HTMLElement) =>
       (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+    // What can be seen of an element: its box cut by every box around it that clips (a text
+    // scrolled within its card is drawn only inside the card).
+    const seen = (el: HTMLElement): DOMRect | null => {
+      let r = el.getBoundingClientRect();
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        const left = Math.max(r.left, c.left);
+        const top = Math.max(r.top, c.top);
+        const right = Math.min(r.right, c.right);
+        const bottom = Math.min(r.bottom, c.bottom);
+        if (right - left <= 1 || bottom - top <= 1) return null;
+        r = new DOMRect(left, top, right - left, bottom - top);
+      }
+      return r;
+    };
     const inside = (r: DOMRect, s: DOMRect) =>
       r.left >= s.left - 1 &&
       r.right <= s.right + 1 &&
@@ -209,8 +226,9 @@ export function overlappingControls(page: Page): Promise<string[]> {
         if (a === b || landmark(a) !== landmark(b) || a.contains(b) || b.contains(a)) continue;
         // Each pair of controls once.
         if (controls.includes(b) && controls.indexOf(b) < controls.indexOf(a)) continue;
-        const ra = a.getBoundingClientRect();
-        const rb = b.getBoundingClientRect();
+        const ra = seen(a);
+        const rb = seen(b);
+        if (ra === null || rb === null) continue;
         const width = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
         const height = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
         if (width > 1 && height > 1 && !inside(ra, rb) && !inside(rb, ra)) {
@@ -220,4 +238,27 @@ export function overlappingControls(page: Page): Promise<string[]> {
     }
     return overlaps;
   });
+}
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A category's tile, named as a screen reader hears it: its name, then its description. */
+export function categoryTile(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escaped(name)}( |$)`) });
+}
+
+/**
+ * Taps a card where `text` shows. The card's texts let taps through to the card's own button
+ * beneath them, which the click's checks would take for a cover over the text.
+ */
+export async function tapCardText(text: Locator): Promise<void> {
+  await text.waitFor();
+  await text.click({ force: true });
+}
+
+/** Gives a pager the keyboard focus, as a click on it does, for the arrow keys. */
+export async function focusPager(scope: Page | Locator): Promise<void> {
+  await scope.getByRole('group', { name: /^Quote \d+ of \d+$/ }).focus();
 }

@@ -5,6 +5,7 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { BIG_CATEGORY_NAME } from '../server/app';
 
+import { categoryTile, focusPager, tapCardText } from './accessibility';
 import { assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -99,9 +100,9 @@ test('browse a category: sort, favourite a card, open the pager, swipe and come 
     await s.open();
     await openCategories(page);
     for (const c of categories.slice(0, 4)) {
-      await page.getByRole('button', { name: c.name, exact: true }).waitFor();
+      await categoryTile(page, c.name).waitFor();
     }
-    await page.getByRole('button', { name: category.name, exact: true }).click();
+    await categoryTile(page, category.name).click();
 
     const list = page.getByTestId('category-quotes');
     await list.getByRole('heading', { name: category.name, exact: true }).waitFor();
@@ -112,7 +113,7 @@ test('browse a category: sort, favourite a card, open the pager, swipe and come 
     const second = (await card(mostLiked[1]).boundingBox())!;
     assert.ok(first.y < second.y, 'the most liked quote comes first');
     assert.equal(
-      await list.getByRole('button', { name: 'Most liked' }).getAttribute('aria-selected'),
+      await list.getByRole('button', { name: 'Most liked' }).getAttribute('aria-pressed'),
       'true',
     );
 
@@ -120,10 +121,11 @@ test('browse a category: sort, favourite a card, open the pager, swipe and come 
     await list.getByRole('button', { name: 'Add to favorites' }).first().click();
     await list.getByRole('button', { name: 'Remove from favorites' }).waitFor();
 
-    await card(mostLiked[0]).click();
+    await tapCardText(card(mostLiked[0]));
     const detail = page.getByTestId('quote-detail');
     await detail.getByText(`"${mostLiked[0].text}"`).first().waitFor();
     await detail.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await focusPager(detail);
     await page.keyboard.press('ArrowRight');
     // The second quote of the sorted list is no favourite yet.
     await detail.getByRole('button', { name: 'Add to favorites' }).waitFor();
@@ -135,7 +137,7 @@ test('browse a category: sort, favourite a card, open the pager, swipe and come 
     // Both hearts show what was marked, here and in the pager.
     assert.equal(await list.getByRole('button', { name: 'Remove from favorites' }).count(), 2);
     assert.equal(
-      await list.getByRole('button', { name: 'Most liked' }).getAttribute('aria-selected'),
+      await list.getByRole('button', { name: 'Most liked' }).getAttribute('aria-pressed'),
       'true',
     );
 
@@ -155,8 +157,8 @@ test('the grid places an ad between chunks of four only', async (t) => {
     assert.ok(categories.length > 4);
     await s.open();
     await openCategories(page);
-    const fourth = page.getByRole('button', { name: categories[3].name, exact: true });
-    const fifth = page.getByRole('button', { name: categories[4].name, exact: true });
+    const fourth = categoryTile(page, categories[3].name);
+    const fifth = categoryTile(page, categories[4].name);
     await fifth.waitFor();
     const ad = page.getByLabel('Advertisement').first();
     await ad.waitFor();
@@ -180,8 +182,8 @@ test('a category of 10,000 quotes opens, sorts and scrolls to its last card', as
 
     await s.open();
     await openCategories(page);
-    const tile = page.getByRole('button', { name: BIG_CATEGORY_NAME, exact: true });
-    await scrollUntilVisible(page, page.getByRole('button', { name: categories[0].name }), tile);
+    const tile = categoryTile(page, BIG_CATEGORY_NAME);
+    await scrollUntilVisible(page, categoryTile(page, categories[0].name), tile);
     await tile.click();
 
     const list = page.getByTestId('category-quotes');
@@ -229,7 +231,7 @@ for (const [reader, arrange, inWorker] of READERS) {
       await arrange(page);
       await s.open();
       await openCategories(page);
-      await page.getByRole('button', { name: category.name, exact: true }).click();
+      await categoryTile(page, category.name).click();
       const list = page.getByTestId('category-quotes');
       await list.getByRole('button', { name: 'Most liked' }).click();
       await list.getByText(byCount(quotes, 'likes_count')[0].text, { exact: true }).waitFor();

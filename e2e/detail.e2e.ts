@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { plantStoredFavorites, storedFavoriteTexts } from './appProbe';
+import { categoryTile, focusPager, tapCardText } from './accessibility';
 import { assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -42,11 +43,11 @@ async function firstCategoryQuotes(
 async function openPagerOnFirstCategory(page: Page, origin: string) {
   const { name, quotes } = await firstCategoryQuotes(origin);
   await page.getByRole('tab', { name: 'Categories' }).click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await categoryTile(page, name).click();
   const list = page.getByTestId('category-quotes');
   await list.getByRole('button', { name: 'Most liked' }).click();
   const tapped = byLikes(quotes)[0];
-  await list.getByText(tapped.text, { exact: true }).click();
+  await tapCardText(list.getByText(tapped.text, { exact: true }));
   const detail = page.getByTestId('quote-detail');
   await detail.getByText(`"${tapped.text}"`).first().waitFor();
   return { detail, tapped };
@@ -132,6 +133,7 @@ test('a favourite marked in the pager is still there after a reload', async (t) 
     await detail.getByRole('button', { name: 'Add to favorites' }).click();
     await detail.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     // The next page is not a favourite yet: its outlined heart shows once the pager has moved.
+    await focusPager(detail);
     await page.keyboard.press('ArrowRight');
     await detail.getByRole('button', { name: 'Add to favorites' }).click();
     await detail.getByRole('button', { name: 'Remove from favorites' }).waitFor();

@@ -15,6 +15,7 @@ import {
   storedFavoriteIds,
   watchForeignRequests,
 } from './appProbe';
+import { categoryTile } from './accessibility';
 import { type AppSession, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -159,7 +160,7 @@ async function recover(s: AppSession, screen: Screen, state: State, tile: string
     case 'home':
       await selectTab(page, 'Categories');
       await selectTab(page, 'Home');
-      await page.getByLabel('Page 1 of 6', { exact: true }).waitFor();
+      await page.getByLabel('Quote 1 of 6', { exact: true }).waitFor();
       break;
     case 'categories':
       if (state === 'error') await page.getByRole('button', { name: 'Retry' }).click();
@@ -167,14 +168,14 @@ async function recover(s: AppSession, screen: Screen, state: State, tile: string
         await selectTab(page, 'About');
         await selectTab(page, 'Categories');
       }
-      await page.getByRole('button', { name: tile, exact: true }).waitFor();
+      await categoryTile(page, tile).waitFor();
       break;
     case 'category': {
       const list = page.getByTestId('category-quotes');
       if (state === 'error') await list.getByRole('button', { name: 'Retry' }).click();
       else {
         await list.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name: tile, exact: true }).click();
+        await categoryTile(page, tile).click();
       }
       await settled(page, 'category', SETTLE_MS, 'content');
       break;
@@ -211,7 +212,7 @@ async function faultCase(t: TestContext, screen: Screen, kind: FaultKind) {
     } else if (screen === 'category') {
       await selectTab(page, 'Categories');
       faults.set(settings);
-      await page.getByRole('button', { name: tile, exact: true }).click();
+      await categoryTile(page, tile).click();
     } else if (screen === 'about') {
       faults.set(settings);
       await selectTab(page, 'About');
@@ -280,7 +281,7 @@ describe('storage faults', { concurrency: 2 }, () => {
       const tile = await firstCategoryName(s.origin);
       await s.open();
       await selectTab(page, 'Categories');
-      await page.getByRole('button', { name: tile, exact: true }).click();
+      await categoryTile(page, tile).click();
       const list = page.getByTestId('category-quotes');
       await settled(page, 'category', SETTLE_MS, 'content');
       const snack = page.getByText('Could not save favourites', { exact: true });

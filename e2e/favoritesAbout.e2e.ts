@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { plantStoredFavorites } from './appProbe';
+import { tapCardText } from './accessibility';
 import { type AppSession, assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -92,7 +93,7 @@ test('a favourite opens in the pager, which keeps it after unmarking there', asy
     await seedFavorites(s, quotes);
     await openFavorites(page);
 
-    await card(page, quotes[1]).click();
+    await tapCardText(card(page, quotes[1]));
     const detail = page.getByTestId('quote-detail');
     await detail.waitFor();
     await detail.getByText(`"${quotes[1].text}"`).first().waitFor();

@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { plantStoredFavorites, storedFavoriteIds, storedFavoriteTexts } from './appProbe';
+import { categoryTile } from './accessibility';
 import { closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -33,11 +34,11 @@ async function selectTab(page: Page, name: string): Promise<void> {
 /** Opens the first category sorted by likes, so that every page lists its cards in one order. */
 async function openCategory(page: Page, category: ServedCategory) {
   await selectTab(page, 'Categories');
-  await page.getByRole('button', { name: category.name, exact: true }).click();
+  await categoryTile(page, category.name).click();
   const list = page.getByTestId('category-quotes');
   const chip = list.getByRole('button', { name: 'Most liked' });
   await chip.click();
-  await chip.and(list.locator('[aria-selected="true"]')).waitFor();
+  await chip.and(list.locator('[aria-pressed="true"]')).waitFor();
   const heart = (n: number) =>
     list.getByRole('button', { name: /^(Add to|Remove from) favorites$/ }).nth(n);
   return { list, heart };

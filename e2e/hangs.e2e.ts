@@ -7,6 +7,7 @@ import { after, describe, test } from 'node:test';
 import { FaultInjector } from '../server/faults';
 
 import { appErrors, firstCategoryName, selectTab } from './appProbe';
+import { categoryTile } from './accessibility';
 import { type AppSession, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -37,7 +38,7 @@ interface HungScreen {
 
 const categoriesLoad = async (s: AppSession, tile: string) => {
   await selectTab(s.page, 'Categories');
-  await s.page.getByRole('button', { name: tile, exact: true }).waitFor({ timeout: LOAD_MS });
+  await categoryTile(s.page, tile).waitFor({ timeout: LOAD_MS });
 };
 
 const SCREENS: Record<string, HungScreen> = {
@@ -60,7 +61,7 @@ const SCREENS: Record<string, HungScreen> = {
   'a category': {
     path: 'categories/*/quotes',
     enter: async (s, tile) => {
-      await s.page.getByRole('button', { name: tile, exact: true }).click();
+      await categoryTile(s.page, tile).click();
       await s.page.getByTestId('category-quotes').waitFor();
     },
     leave: async (s) => {
@@ -112,7 +113,7 @@ describe('endless hangs', { concurrency: 2 }, () => {
         const reloaded = Date.now();
         await page.goto(s.origin + '/', { timeout: LOAD_MS });
         await page.getByRole('tablist').waitFor({ timeout: LOAD_MS });
-        await page.getByLabel('Page 1 of 6', { exact: true }).waitFor({ timeout: LOAD_MS });
+        await page.getByLabel('Quote 1 of 6', { exact: true }).waitFor({ timeout: LOAD_MS });
         assert.ok(Date.now() - reloaded < LOAD_MS);
         assert.deepEqual(appErrors(s), []);
         // An abort is the app's own doing: it is no failure to report.

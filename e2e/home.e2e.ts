@@ -8,10 +8,13 @@ import { type AppSession, assertNoPageErrors, closeBrowser, journey } from './ha
 
 after(closeBrowser);
 
-const dots = (page: Page) => page.getByLabel(/^Page \d+ of \d+$/);
-
+/** Waits until the dots mark the page `label` names ("Page 2 of 6"). */
 async function waitForDots(page: Page, label: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).waitFor();
+  await page.waitForFunction((wanted) => {
+    const dots = Array.from(document.querySelectorAll('[data-testid^="slider-dot"]'));
+    const active = dots.findIndex((dot) => dot.getAttribute('data-testid') === 'slider-dot-active');
+    return `Page ${active + 1} of ${dots.length}` === wanted;
+  }, label);
 }
 
 /** How far the slider's page view has scrolled, in pixels. */
@@ -41,11 +44,16 @@ test('the slider pages with "Next" and the arrow keys, and its dots follow', asy
 
     await page.getByRole('button', { name: 'Next', exact: true }).first().click();
     await waitForDots(page, 'Page 2 of 6');
+    // The pager has the focus its page's "Next" had, so the arrow keys move it.
+    await page.getByRole('group', { name: 'Quote 2 of 6' }).waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Quote 2 of 6',
+    );
     await page.keyboard.press('ArrowRight');
     await waitForDots(page, 'Page 3 of 6');
     await page.keyboard.press('ArrowLeft');
     await waitForDots(page, 'Page 2 of 6');
-    assert.equal(await dots(page).count(), 1);
     assertNoPageErrors(s);
   });
 });

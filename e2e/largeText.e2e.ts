@@ -49,6 +49,11 @@ for (const enlargement of ENLARGEMENTS) {
   test(`at ${enlargement.name}, no text is cut off and no control overlaps another`, async (t) => {
     await journey(t, { ads: 'off' }, async (s) => {
       const { page } = s;
+      // The same slider and list order every run: which quotes are drawn decides what must fit.
+      await page.addInitScript(`{
+        let seed = 7;
+        Math.random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+      }`);
       await enlargement.apply(s);
       await s.open();
       const section = page.getByRole('heading', { name: "Today's Picks", level: 2 });
@@ -67,6 +72,7 @@ for (const enlargement of ENLARGEMENTS) {
       await firstTile.click();
       const open = page.getByRole('main').getByRole('button', { name: 'Open quote' });
       await open.first().waitFor();
+      await page.getByRole('button', { name: 'Most liked' }).click();
       await checkScreen(page, enlargement.name, 'category');
 
       await open.first().click();

@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 
 import { type Locator, type Page } from 'playwright-core';
 
+import { categoryTile, focusPager, tapCardText } from './accessibility';
 import { assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -35,9 +36,7 @@ function escaped(text: string): string {
 }
 
 async function openAnyCard(list: Locator, texts: string[]): Promise<void> {
-  const card = anyCard(list, texts);
-  await card.waitFor();
-  await card.click();
+  await tapCardText(anyCard(list, texts));
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -59,7 +58,7 @@ test('the browser Back closes the pager and the category page, and walks back th
 
     await page.getByRole('tab', { name: 'Categories' }).click();
     await waitForPath(page, '/categories');
-    await page.getByRole('button', { name: category.name, exact: true }).click();
+    await categoryTile(page, category.name).click();
     await waitForPath(page, `/categories/${category.id}`);
     const list = page.getByTestId('category-quotes');
     await list.getByRole('heading', { name: category.name, exact: true }).waitFor();
@@ -135,19 +134,23 @@ test('keys pressed on a quote page move only its pager, not the home slider unde
   await journey(t, { ads: 'off' }, async (s) => {
     const { page } = s;
     await s.open();
-    await page.getByLabel('Page 1 of 6', { exact: true }).waitFor();
+    const slider = (label: string) => page.getByRole('group', { name: label, exact: true });
+    await slider('Quote 1 of 6').waitFor();
     const picks = page.getByRole('heading', { name: "Today's Picks" });
     await picks.scrollIntoViewIfNeeded();
     await page.getByLabel('Open quote').last().click();
     const detail = page.getByTestId('quote-detail');
     await detail.waitFor();
+    await focusPager(detail);
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await detail.getByRole('group', { name: 'Quote 1 of 1' }).waitFor();
     await detail.getByRole('button', { name: 'Back' }).click();
     await detail.waitFor({ state: 'detached' });
     // The slider kept its page while the pager had the keys.
-    await page.getByLabel('Page 1 of 6', { exact: true }).waitFor();
+    await slider('Quote 1 of 6').waitFor();
+    await focusPager(page);
     await page.keyboard.press('ArrowRight');
-    await page.getByLabel('Page 2 of 6', { exact: true }).waitFor();
+    await slider('Quote 2 of 6').waitFor();
     assertNoPageErrors(s);
   });
 });

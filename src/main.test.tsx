@@ -93,7 +93,13 @@ describe('the root shell', () => {
       fireEvent.press(screen.getByRole('tab', { name: label }));
       expect(screen.getByText(`body ${index}`)).toBeTruthy();
       expect(screen.queryAllByText(/^body /)).toHaveLength(1);
-      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+      // A screen reader hears the tabs as tabs, the one shown as selected, and the title as the
+      // page's heading.
+      expect(screen.getAllByRole('tab', { selected: true })).toEqual([
+        screen.getByRole('tab', { name: label }),
+      ]);
+      expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(3);
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
     }
   });
 

@@ -244,6 +244,17 @@ export function Pager<T>({
     [stepBy],
   );
 
+  // A control of the page left behind (its "Next", say) loses the focus with its page: the
+  // pager takes it, so the keyboard user is still where they were.
+  useLayoutEffect(() => {
+    if (!isWeb || typeof document === 'undefined') return;
+    const node = listRef.current?.getScrollableNode() as HTMLElement | undefined;
+    const active = document.activeElement;
+    if (node?.contains(active) && active !== node && active?.closest('[inert]')) {
+      node.focus({ preventScroll: true });
+    }
+  }, [shown]);
+
   const label = `${pageName} ${shown + 1} of ${count}`;
   const labelRef = useRef(label);
   useLayoutEffect(() => {

@@ -1,6 +1,7 @@
 import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { AdsService } from '@/core/ads/adsService';
@@ -502,5 +503,21 @@ describe('the slider dots', () => {
       'slider-dot-active',
       'slider-dot',
     ]);
+  });
+
+  it.each([
+    // Two dots change: the one left and the one reached.
+    ['animate a change of page over 200 ms', false, 2],
+    ['change at once when less motion is asked for', true, 0],
+  ])('%s', async (_case, reduced, dotAnimations) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    const timing = jest.spyOn(Animated, 'timing');
+    answer({ quotes: quoteList(3) });
+    await renderHome();
+    fireEvent.press(screen.getAllByText('Next')[0]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(shownPage()).toBe('Page 2 of 3');
+    const dotMoves = timing.mock.calls.filter((call) => call[1].duration === 200);
+    expect(dotMoves).toHaveLength(dotAnimations);
   });
 });

@@ -1,6 +1,6 @@
 import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { categoriesQuery } from '@/data/categories';
@@ -204,7 +204,9 @@ describe('QuotesByCategoryScreen cards', () => {
     expect(params.quotes.map((q: Quote) => q.text)).toEqual(shown);
   });
 
-  it('toggles a heart at once, without opening the quote or reloading', async () => {
+  it('toggles a heart at once, without opening the quote or reloading, and says so', async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
     get.mockResolvedValue(answer(2));
     const { store } = await renderScreen();
     const [firstHeart] = screen.getAllByRole('button', { name: 'Add to favorites' });
@@ -214,6 +216,10 @@ describe('QuotesByCategoryScreen cards', () => {
     expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(1);
     expect(open).not.toHaveBeenCalled();
     expect(get).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
+    expect(store.getSnapshot()).toHaveLength(0);
+    expect(announce.mock.calls).toEqual([['Added to favorites'], ['Removed from favorites']]);
   });
 });
 
