@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { focused } from './accessibility';
 import {
   adLines,
   type AppSession,
@@ -73,7 +74,11 @@ test('"Do not consent" keeps ads off, also after a reload, until consent is give
     assert.equal(await s.page.getByLabel('Advertisement').count(), 0);
 
     await openPrivacyChoices(s);
+    // The form is modal: the focus is in it, and the page behind is out of reach until it closes.
+    assert.deepEqual(await focused(s.page), { role: 'button', name: 'Consent' });
+    assert.equal(await s.page.locator('#root').evaluate((root) => root.inert), true);
     await answer(s, 'Consent');
+    assert.deepEqual(await focused(s.page), { role: 'link', name: 'Privacy choices' });
     await waitForLine(s, '[Ads] Init trigger complete (loading continues in bg)');
     await goHome(s);
     await s.page.getByLabel('Advertisement').first().waitFor();
