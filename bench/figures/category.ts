@@ -50,7 +50,8 @@ async function openCategory(origin: string, size: Size, fling: boolean): Promise
   try {
     await page.goto(origin + '/');
     await tapPastAds(page, page.getByRole('tab', { name: 'Categories' }));
-    await page.getByLabel(nameOf(size), { exact: true }).click();
+    // A tile is named by what it shows: its name, then its description.
+    await page.getByRole('button', { name: new RegExp(`^${nameOf(size)}( |$)`) }).click();
     const painted = await paintedAt(page, 'first-card', 120_000);
     const tap = await page.evaluate(() => window.__bench.lastTap);
     const listNodes = await page.evaluate(

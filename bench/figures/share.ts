@@ -14,7 +14,8 @@ async function shareOnce(origin: string, favorites: ReturnType<typeof storedFavo
   const { session } = await openFavorites(origin, favorites);
   const { page } = session;
   try {
-    await page.getByText(favorites.first[0], { exact: true }).click();
+    // The card's text lets the tap through to the card beneath it.
+    await page.getByText(favorites.first[0], { exact: true }).click({ force: true });
     const button = page.getByRole('button', { name: 'Share as image' });
     await button.waitFor();
     // The pager's picture is part of the card: let it arrive before timing the capture.

@@ -66,6 +66,8 @@ export interface PagerProps<T> {
 }
 
 const isWeb = Platform.OS === 'web';
+// iOS would fold an accessible element's children into it, hiding the pages' buttons.
+const isAndroid = Platform.OS === 'android';
 // Flutter's and CSS's ease-out: cubic-bezier(0, 0, 0.58, 1).
 const easeOut = Easing.out(Easing.ease);
 
@@ -331,10 +333,10 @@ export function Pager<T>({
       windowSize={3}
       style={[{ width: viewportWidth, flexGrow: 0 }, isWeb && webStyles.list, style]}
       contentContainerStyle={inset > 0 ? { paddingHorizontal: inset } : undefined}
-      // Phones: an adjustable element whose value is the page, moved by the screen reader's
+      // Android: an adjustable element whose value is the page, moved by the screen reader's
       // adjust gestures. Web: a focusable carousel (a slider role would hide the pages' own
       // buttons from screen readers) that the arrow keys move while it has the focus.
-      {...(count === 0
+      {...(count === 0 || !(isWeb || isAndroid)
         ? null
         : isWeb
           ? ({
