@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { Quote, type QuoteFields, quoteJsonText } from '@/models/quote';
@@ -272,6 +272,29 @@ describe('share as image', () => {
     expect(fakeShare.shareFile).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'quote_1700000000123.png', mimeType: 'image/png' }),
     );
+  });
+
+  it('captures the current quote’s card alone, on any page, hidden from assistive tech', async () => {
+    await open({ quote: a, quotes: [a, b, c], initialIndex: 0 });
+    const layer = () => within(screen.getByTestId('detail-capture-layer'));
+    const hidden = { includeHiddenElements: true };
+    const drawn = () =>
+      layer()
+        .queryAllByText(/^"(Alpha|Beta|Gamma)"$/, hidden)
+        .map((node) => node.props.children);
+    for (const [x, text, chip] of [
+      [PAGE_WIDTH * 2, '"Gamma"', ''],
+      [PAGE_WIDTH * 0.6, '"Beta"', 'Work'],
+    ] as const) {
+      scrollPagerTo(x, 3);
+      expect(drawn()).toEqual([text]);
+      expect(layer().getByTestId('detail-category-label', hidden).props.children).toBe(chip);
+    }
+    expect(layer().queryByTestId('detail-pager', hidden)).toBeNull();
+    // Readers and queries see the pager's cards only.
+    expect(screen.getAllByText('"Beta"')).toHaveLength(1);
+    await shareImage();
+    expect(fakeCapture.capturePng).toHaveBeenCalledTimes(1);
   });
 
   it('writes a new file for every share', async () => {

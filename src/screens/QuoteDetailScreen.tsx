@@ -175,6 +175,27 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="quote-detail">
+      {/*
+        What "Share as image" captures: the current quote's card alone, drawn under the page's
+        background where nobody sees it. The pager itself cannot be captured faithfully: on the
+        web a copy of its DOM loses the scroll position, and its windowed list lets pages go.
+      */}
+      <View
+        ref={cardKey}
+        collapsable={false}
+        pointerEvents="none"
+        style={[styles.captureLayer, { width: cardWidth, height: cardHeight }]}
+        testID="detail-capture-layer"
+      >
+        <View aria-hidden>
+          <QuoteCard
+            quote={currentQuote}
+            category={currentQuote.category}
+            image={bgImageProvider}
+            height={cardHeight}
+          />
+        </View>
+      </View>
       <LinearGradient
         colors={['#DDF3E1', '#FFF8D6']}
         start={{ x: 0, y: 0 }}
@@ -205,13 +226,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>
         <View style={styles.centre}>
-          {/* Nothing but the pager inside: the captured picture is exactly this layer. */}
-          <View
-            ref={cardKey}
-            collapsable={false}
-            style={{ width: cardWidth, height: cardHeight }}
-            testID="detail-capture-layer"
-          >
+          <View style={{ width: cardWidth, height: cardHeight }}>
             <Pager
               data={pages}
               renderPage={renderPage}
@@ -337,6 +352,7 @@ const CARD_RADIUS = 22;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
+  captureLayer: { position: 'absolute', top: 0, left: 0 },
   shade: { backgroundColor: 'rgba(0,0,0,0.55)' },
   appBar: { backgroundColor: 'transparent' },
   content: { flex: 1 },
