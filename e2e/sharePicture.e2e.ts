@@ -47,19 +47,42 @@ const KEEP_SHARED = `
     if (this.download && this.href.startsWith('blob:')) {
       const name = this.download;
       void fetch(this.href)
-        .then((answer) => answer.blob())
-        .then((blob) => new Promise((resolve) => {
-          const reader = new FileReader();
-          reader.onload = () => resolve(reader.result);
-          reader.readAsDataURL(blob);
-        }))
-        .then((url) => window.__shared.push({ name, base64: url.slice(url.indexOf(',') + 1) }));
+        .then((answer) => answer.arrayBuffer())
+        .then((buffer) => {
+          const bytes = new Uint8Array(buffer);
+          let binary = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) {
+            binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+          }
+          window.__shared.push({ name, base64: btoa(binary) });
+        });
     }
     return click.call(this);
   };
 `;
 
 type SharedWindow = { __shared: { name: string; base64: string }[] };
+
+// Holds the making of pictures (their last step reads the PNG as a data URL) until released,
+// so a test can look at the page while a share is under way.
+const HOLD_PICTURES = `
+  window.__holdPictures = false;
+  const held = [];
+  const read = FileReader.prototype.readAsDataURL;
+  FileReader.prototype.readAsDataURL = function (blob) {
+    if (!window.__holdPictures) return read.call(this, blob);
+    held.push(() => read.call(this, blob));
+  };
+  window.__releasePictures = () => {
+    window.__holdPictures = false;
+    held.splice(0).forEach((go) => go());
+  };
+`;
+
+type HoldWindow = { __holdPictures: boolean; __releasePictures: () => void };
+
+const sharedCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as SharedWindow).__shared.length);
 
 /** Taps "Share as image" and gives the PNG's bytes, as base64. */
 async function sharePicture(page: Page): Promise<string> {
@@ -284,6 +307,48 @@ test('the shared picture is the current card on any page of the favourites', asy
         ),
       close: () => closePager(page),
     });
+    assertNoPageErrors(s);
+  });
+});
+
+test('"Share as image" shows it is busy and makes one picture for a burst of taps', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    await page.addInitScript(KEEP_SHARED);
+    await page.addInitScript(HOLD_PICTURES);
+    await s.open();
+    const served = (await (await fetch(`${s.origin}/api/quotes`)).json()) as {
+      data: ServedQuote[];
+    };
+    const q = served.data[0];
+    await plantStoredFavorites(page, [storedForm(q)]);
+    await s.open();
+    await selectTab(page, 'Favorites');
+    await opensOn(page, q.text, () => page.getByText(`"${q.text}"`, { exact: true }).click());
+    const button = page
+      .getByTestId('quote-detail')
+      .getByRole('button', { name: 'Share as image', exact: true });
+    const box = (await button.boundingBox())!;
+
+    await page.evaluate(() => ((window as unknown as HoldWindow).__holdPictures = true));
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let tap = 0; tap < 20; tap++) {
+      await page.mouse.down();
+      await page.mouse.up();
+    }
+    assert.equal(await button.getAttribute('aria-busy'), 'true');
+    await button.getByRole('progressbar').waitFor();
+
+    await page.evaluate(() => (window as unknown as HoldWindow).__releasePictures());
+    await page.waitForFunction(() => (window as unknown as SharedWindow).__shared.length > 0);
+    await button.getByRole('progressbar').waitFor({ state: 'detached' });
+    assert.notEqual(await button.getAttribute('aria-busy'), 'true');
+    // Taps made while it worked are not kept for later.
+    await page.waitForTimeout(1000);
+    assert.equal(await sharedCount(page), 1);
+
+    await sharePicture(page);
+    assert.equal(await sharedCount(page), 2);
     assertNoPageErrors(s);
   });
 });

@@ -297,6 +297,39 @@ describe('share as image', () => {
     expect(fakeCapture.capturePng).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the button busy and takes no new share until the share sheet is done', async () => {
+    let closeSheet!: () => void;
+    fakeShare.shareFile.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (closeSheet = resolve)),
+    );
+    await open({ quote: a });
+    const button = () => screen.getByLabelText('Share as image');
+    expect(button()).not.toBeBusy();
+    for (let tap = 0; tap < 20; tap++) fireEvent.press(button());
+    expect(button()).toBeBusy();
+    expect(within(button()).getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(fakeCapture.capturePng).toHaveBeenCalledTimes(1);
+    expect(fakeShare.shareFile).toHaveBeenCalledTimes(1);
+    expect(button()).toBeBusy();
+
+    await act(async () => closeSheet());
+    expect(button()).not.toBeBusy();
+    await shareImage();
+    expect(fakeCapture.capturePng).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes shares again after one that failed', async () => {
+    fakeTempFiles.writeTempFile.mockRejectedValueOnce(new Error('disk full'));
+    await open({ quote: a });
+    await shareImage();
+    expect(screen.getByLabelText('Share as image')).not.toBeBusy();
+    await shareImage();
+    expect(fakeShare.shareFile).toHaveBeenCalledTimes(1);
+  });
+
   it('writes a new file for every share', async () => {
     const store = await favourites();
     let ms = 1000;

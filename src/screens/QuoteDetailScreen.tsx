@@ -79,6 +79,9 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
   const [startIndex] = useState(() => startIndexOf(pages, quote, initialIndex));
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [snackKey, setSnackKey] = useState(0);
+  // The picture takes a while to make: the button shows it, and further taps wait for the end.
+  const [sharingImage, setSharingImage] = useState(false);
+  const sharing = useRef(false);
   const [screenWidth, setScreenWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
   const cardKey = useRef<View>(null);
   const mounted = useRef(true);
@@ -145,6 +148,9 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
   };
 
   const shareImage = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharingImage(true);
     try {
       const bytes = await captureImageBytes();
       if (bytes === null) return;
@@ -158,6 +164,9 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
       await share.shareFile(file);
     } catch {
       // Writing or sharing the file failed: the share ends without a message.
+    } finally {
+      sharing.current = false;
+      if (mounted.current) setSharingImage(false);
     }
   };
 
@@ -248,7 +257,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
         <View style={styles.actions}>
           <Action icon="content-copy" label="Copy" onPress={copyToClipboard} />
           <Action icon="share" label="Share text" onPress={shareText} />
-          <Action icon="image" label="Share as image" onPress={shareImage} />
+          <Action icon="image" label="Share as image" onPress={shareImage} busy={sharingImage} />
         </View>
       </SafeAreaView>
 
@@ -268,10 +277,13 @@ function Action({
   icon,
   label,
   onPress,
+  busy = false,
 }: {
   icon: string;
   label: string;
   onPress: () => void | Promise<void>;
+  /** Shows a spinner in place of the icon while the action runs. */
+  busy?: boolean;
 }) {
   return (
     <Tooltip title={label}>
@@ -279,7 +291,9 @@ function Action({
         mode="contained-tonal"
         icon={icon}
         size={24}
+        loading={busy}
         accessibilityLabel={label}
+        aria-busy={busy}
         onPress={() => void onPress()}
       />
     </Tooltip>
