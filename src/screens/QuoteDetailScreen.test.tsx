@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { Quote, type QuoteFields, quoteJsonText } from '@/models/quote';
 import { QuoteDetailScreen, type QuoteDetailScreenProps } from '@/screens/QuoteDetailScreen';
@@ -207,6 +208,23 @@ describe('copy and share text', () => {
     fireEvent.press(screen.getByLabelText('Share text'));
     await act(async () => {});
     expect(fakeShare.shareText).toHaveBeenCalledWith(expected);
+  });
+
+  it('shows "Copied to clipboard" above the action row, leaving its buttons free', async () => {
+    await open({ quote: a });
+    fireEvent(screen.getByTestId('detail-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: SCREEN_WIDTH, height: 52 } },
+    });
+    fireEvent.press(screen.getByLabelText('Copy'));
+    // The snack bar's wrapper sits on the page's bottom edge unless lifted.
+    let node = screen.getByText('Copied to clipboard').parent;
+    let lifted: unknown;
+    for (; node !== null && lifted === undefined; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: number };
+      if (style?.position === 'absolute') lifted = style.bottom;
+    }
+    // 52 of buttons and 8 of margin above and below them.
+    expect(lifted).toBe(68);
   });
 
   it('shows "Copied to clipboard" for 4 seconds, restarting on each copy', async () => {

@@ -83,6 +83,8 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
   const [sharingImage, setSharingImage] = useState(false);
   const sharing = useRef(false);
   const [screenWidth, setScreenWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
+  // The snack bar shows above the action row, which it would otherwise cover.
+  const [actionRowHeight, setActionRowHeight] = useState(0);
   const cardKey = useRef<View>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -106,6 +108,10 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setScreenWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const onActionRowLayout = useCallback((event: LayoutChangeEvent) => {
+    setActionRowHeight(event.nativeEvent.layout.height);
   }, []);
 
   const showCopied = useCallback(() => setSnackKey((k) => k + 1), []);
@@ -254,7 +260,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
             <MaterialIcons name="arrow-forward" size={14} color="white" />
           </View>
         </View>
-        <View style={styles.actions}>
+        <View style={styles.actions} onLayout={onActionRowLayout} testID="detail-actions">
           <Action icon="content-copy" label="Copy" onPress={copyToClipboard} />
           <Action icon="share" label="Share text" onPress={shareText} />
           <Action icon="image" label="Share as image" onPress={shareImage} busy={sharingImage} />
@@ -266,6 +272,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
         visible={snackKey > 0}
         onDismiss={() => setSnackKey(0)}
         duration={SNACK_MS}
+        wrapperStyle={{ bottom: actionRowHeight + 2 * ACTION_ROW_MARGIN }}
       >
         Copied to clipboard
       </Snackbar>
@@ -363,6 +370,7 @@ function QuoteCard({
 
 const CARD_MARGIN = 8;
 const CARD_RADIUS = 22;
+const ACTION_ROW_MARGIN = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
@@ -381,7 +389,7 @@ const styles = StyleSheet.create({
   },
   hintText: { color: 'white', fontSize: 13 },
   actions: {
-    marginVertical: 8,
+    marginVertical: ACTION_ROW_MARGIN,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
   },
