@@ -87,6 +87,7 @@ describe('faults as the app client sees them', () => {
     ['status500', 500, /^Exception: API GET error \(500\): Internal Server Error$/],
     ['status503', 503, /^Exception: API GET error \(503\): <h1>Service Unavailable<\/h1>$/],
     ['hugeError', 500, /^Exception: API GET error \(500\): (Out of memory\. ){1000}/],
+    ['unbrokenError', 500, /^Exception: API GET error \(500\): E{2500}$/],
   ])('%s is an API error with status %i', async (kind, status, text) => {
     withFault(kind);
     const { error } = (await outcome('quotes')) as { error: ApiError };

@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 4, color: '#757575' },
   sliderArea: { marginTop: 16 },
   sliderBox: { height: 300, alignItems: 'center', justifyContent: 'center' },
-  errorText: { textAlign: 'center' },
+  // Held to the box's width, so a long unbroken error wraps instead of running off the screen.
+  errorText: { textAlign: 'center', maxWidth: '100%' },
   quickActions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   quickCard: { flex: 1, padding: 16, borderRadius: 18, overflow: 'hidden' },
   quickTitle: { color: '#FFFFFF', fontWeight: '600', marginTop: 8 },

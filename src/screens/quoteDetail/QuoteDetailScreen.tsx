@@ -79,7 +79,12 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
   const [startIndex] = useState(() => startIndexOf(pages, quote, initialIndex));
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [snackKey, setSnackKey] = useState(0);
+  // The picture takes a while to make: the button shows it, and further taps wait for the end.
+  const [sharingImage, setSharingImage] = useState(false);
+  const sharing = useRef(false);
   const [screenWidth, setScreenWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
+  // The snack bar shows above the action row, which it would otherwise cover.
+  const [actionRowHeight, setActionRowHeight] = useState(0);
   const cardKey = useRef<View>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -103,6 +108,10 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setScreenWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const onActionRowLayout = useCallback((event: LayoutChangeEvent) => {
+    setActionRowHeight(event.nativeEvent.layout.height);
   }, []);
 
   const showCopied = useCallback(() => setSnackKey((k) => k + 1), []);
@@ -145,6 +154,9 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
   };
 
   const shareImage = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharingImage(true);
     try {
       const bytes = await captureImageBytes();
       if (bytes === null) return;
@@ -158,6 +170,9 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
       await share.shareFile(file);
     } catch {
       // Writing or sharing the file failed: the share ends without a message.
+    } finally {
+      sharing.current = false;
+      if (mounted.current) setSharingImage(false);
     }
   };
 
@@ -175,6 +190,27 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="quote-detail">
+      {/*
+        What "Share as image" captures: the current quote's card alone, drawn under the page's
+        background where nobody sees it. The pager itself cannot be captured faithfully: on the
+        web a copy of its DOM loses the scroll position, and its windowed list lets pages go.
+      */}
+      <View
+        ref={cardKey}
+        collapsable={false}
+        pointerEvents="none"
+        style={[styles.captureLayer, { width: cardWidth, height: cardHeight }]}
+        testID="detail-capture-layer"
+      >
+        <View aria-hidden>
+          <QuoteCard
+            quote={currentQuote}
+            category={currentQuote.category}
+            image={bgImageProvider}
+            height={cardHeight}
+          />
+        </View>
+      </View>
       <LinearGradient
         colors={['#DDF3E1', '#FFF8D6']}
         start={{ x: 0, y: 0 }}
@@ -205,13 +241,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>
         <View style={styles.centre}>
-          {/* Nothing but the pager inside: the captured picture is exactly this layer. */}
-          <View
-            ref={cardKey}
-            collapsable={false}
-            style={{ width: cardWidth, height: cardHeight }}
-            testID="detail-capture-layer"
-          >
+          <View style={{ width: cardWidth, height: cardHeight }}>
             <Pager
               data={pages}
               renderPage={renderPage}
@@ -230,10 +260,10 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
             <MaterialIcons name="arrow-forward" size={14} color="white" />
           </View>
         </View>
-        <View style={styles.actions}>
+        <View style={styles.actions} onLayout={onActionRowLayout} testID="detail-actions">
           <Action icon="content-copy" label="Copy" onPress={copyToClipboard} />
           <Action icon="share" label="Share text" onPress={shareText} />
-          <Action icon="image" label="Share as image" onPress={shareImage} />
+          <Action icon="image" label="Share as image" onPress={shareImage} busy={sharingImage} />
         </View>
       </SafeAreaView>
 
@@ -242,6 +272,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
         visible={snackKey > 0}
         onDismiss={() => setSnackKey(0)}
         duration={SNACK_MS}
+        wrapperStyle={{ bottom: actionRowHeight + 2 * ACTION_ROW_MARGIN }}
       >
         Copied to clipboard
       </Snackbar>
@@ -253,10 +284,13 @@ function Action({
   icon,
   label,
   onPress,
+  busy = false,
 }: {
   icon: string;
   label: string;
   onPress: () => void | Promise<void>;
+  /** Shows a spinner in place of the icon while the action runs. */
+  busy?: boolean;
 }) {
   return (
     <Tooltip title={label}>
@@ -264,7 +298,9 @@ function Action({
         mode="contained-tonal"
         icon={icon}
         size={24}
+        loading={busy}
         accessibilityLabel={label}
+        aria-busy={busy}
         onPress={() => void onPress()}
       />
     </Tooltip>
@@ -334,9 +370,11 @@ function QuoteCard({
 
 const CARD_MARGIN = 8;
 const CARD_RADIUS = 22;
+const ACTION_ROW_MARGIN = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
+  captureLayer: { position: 'absolute', top: 0, left: 0 },
   shade: { backgroundColor: 'rgba(0,0,0,0.55)' },
   appBar: { backgroundColor: 'transparent' },
   content: { flex: 1 },
@@ -351,7 +389,7 @@ const styles = StyleSheet.create({
   },
   hintText: { color: 'white', fontSize: 13 },
   actions: {
-    marginVertical: 8,
+    marginVertical: ACTION_ROW_MARGIN,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
   },
