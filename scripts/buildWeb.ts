@@ -13,6 +13,8 @@ import * as esbuild from 'esbuild';
 
 import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
 
+import { compressWeb } from './compressWeb';
+
 // The package ships no types.
 type SubsetFont = (
   font: Buffer,
@@ -177,6 +179,7 @@ try {
 }
 subsetIconFont()
   .then(addQuotesWorker)
+  .then(() => compressWeb(outputDir, console.log))
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);
