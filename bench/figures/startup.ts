@@ -18,11 +18,9 @@ import { alternate, median, medianOf } from '../lib/stats';
 import { centreOf, type Point, tapEvery } from '../lib/taps';
 import { receivedBefore, sentBefore, totalBytes, type WireBytes } from '../lib/wire';
 
-// The app's own slider. While the page opens on a static copy of it, the copy's card counts for
-// the first quote visible (it is what the user sees) and never for app ready: only the app's
-// own card answers a tap.
+// The app's own slider. A copy drawn before the app runs would count for the first quote
+// visible (it is what the user sees), but app ready waits for a heart that answers a tap.
 const APP_SLIDER = '[data-testid="featured-pager"]';
-const FIRST_FRAME_SLIDER = '#ff-pager';
 const BASELINE_CARD = '#card';
 
 const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
@@ -44,9 +42,9 @@ const PAGES: Record<Kind, { url: string; card: string; heart: (page: Page) => Lo
 };
 
 interface StartRun {
-  /** Any paint of the first slider quote, a static copy's included. */
+  /** Any paint of the first slider quote. */
   firstQuoteMs: number;
-  /** The page's own quote painted and its heart's answer to a tap painted, the later. */
+  /** The first quote painted and the heart's answer to a tap painted, the later. */
   readyMs: number;
   /** Received over the wire before ready. */
   beforeReady: WireBytes[];
@@ -77,26 +75,23 @@ async function startOnce(
   quoteTexts: string[],
 ): Promise<StartRun> {
   const { card } = PAGES[kind];
-  const session = await openPage(
-    [
-      { name: 'first-quote', texts: quoteTexts, within: `${card}, ${FIRST_FRAME_SLIDER}` },
-      { name: 'own-quote', texts: quoteTexts, within: card },
-    ],
-    { answerWithin: card, wire: true, slowNetwork },
-  );
+  const session = await openPage([{ name: 'first-quote', texts: quoteTexts, within: card }], {
+    answerWithin: card,
+    wire: true,
+    slowNetwork,
+  });
   const { page } = session;
   const stopTapping = tapEvery(session.cdp, heart);
   void session.answered.then(stopTapping);
   try {
     await page.goto(server.origin + PAGES[kind].url, { waitUntil: 'commit' });
     const firstQuoteMs = await paintedAt(page, 'first-quote');
-    const ownQuoteMs = await paintedAt(page, 'own-quote');
     const answeredMs = await paintedAt(page, ANSWER_MARK).catch(() => {
       throw new Error(`The ${kind} page's heart at (${heart.x}, ${heart.y}) never answered a tap`);
     });
     stopTapping();
     await assertNoWorkers(session, `The ${kind} page's start-up`);
-    const readyMs = Math.max(ownQuoteMs, answeredMs);
+    const readyMs = Math.max(firstQuoteMs, answeredMs);
     const timeOrigin = await readInPage<number>(page, 'performance.timeOrigin');
     return {
       firstQuoteMs,
@@ -195,7 +190,7 @@ export async function measureStartup(
       max: 2.5,
     },
     {
-      name: 'start-up: app ready (own quote, heart tap answered)',
+      name: 'start-up: app ready (quote painted, heart tap answered)',
       value: ready('app'),
       unit: 'ms',
     },
