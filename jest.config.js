@@ -13,6 +13,7 @@ const nodeRoots = [
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/app.config.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/bench/**/*.test.ts',
 ];
 
 module.exports = {
