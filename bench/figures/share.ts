@@ -61,8 +61,8 @@ async function encodeOnce(origin: string): Promise<ShareRun> {
 
 /**
  * Share picture / canvas encode, in the same round. The absolute budget was 1.5 s, met with
- * 1.18–1.24 s on a quiet machine; the ratio reads 0.9–1.2 at any load seen, so this keeps
- * about the same headroom.
+ * 1.18–1.24 s on a quiet machine; on that build the ratio read 0.9–1.2 at every load seen, so
+ * this keeps about the same headroom.
  */
 const RATIO_BUDGET = 1.3;
 
