@@ -4,10 +4,7 @@
 //   tsx scripts/compressWeb.ts [DIR]   (default dist/)
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-
-import { type Encoding, SUFFIX } from '../server/encoding';
+import { compress, type Encoding, SUFFIX } from '../server/encoding';
 
 // Text goes to brotli's text mode; pictures and woff2 fonts are compressed already.
 const TEXT = new Set([
@@ -24,23 +21,6 @@ const TEXT = new Set([
 const BINARY = new Set(['.ttf', '.otf', '.ico', '.wasm']);
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
-
-function compress(data: Buffer, coding: Encoding, text: boolean): Promise<Buffer> {
-  return coding === 'br'
-    ? brotli(data, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_MODE]: text
-            ? constants.BROTLI_MODE_TEXT
-            : constants.BROTLI_MODE_GENERIC,
-          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-        },
-      })
-    : gzipAsync(data, { level: 9 });
-}
 
 export interface CompressSummary {
   files: number;
@@ -78,7 +58,9 @@ export async function compressWeb(
       }
       for (const coding of Object.keys(SUFFIX) as Encoding[]) {
         const target = file + SUFFIX[coding];
-        const packed = worth ? await compress(data, coding, TEXT.has(ext)) : null;
+        const packed = worth
+          ? await compress(data, coding, { best: true, text: TEXT.has(ext) })
+          : null;
         if (packed !== null && packed.length < data.length) {
           writeFileSync(target, packed);
           summary[total[coding]] += packed.length;

@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { generateQuotes } from './bigData';
 import { type DataCategory, type DataQuote, type DataSet, loadDataSet } from './dataSet';
-import { compressAnswer, type Encoding, ENCODINGS, negotiate, SUFFIX } from './encoding';
+import { compress, type Encoding, ENCODINGS, negotiate, SUFFIX } from './encoding';
 import { LruCache } from './lru';
 import { MAX_SEED_SIDE, seedPng } from './seedImage';
 
@@ -152,7 +152,7 @@ function answerCompressor() {
     }
     let packed = forms?.get(coding);
     if (packed === undefined) {
-      packed = compressAnswer(body, coding);
+      packed = compress(body, coding);
       forms?.set(coding, packed);
     }
     reply.header('content-encoding', coding).removeHeader('content-length');

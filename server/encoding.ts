@@ -46,17 +46,24 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /**
- * Compresses an answer made at request time. Brotli's quality 4 costs about what gzip's
- * default does on large lists and comes out far smaller; the top qualities are for the build.
+ * Compresses a body. An answer made at request time takes brotli's quality 4, which costs about
+ * what gzip's default does on large lists and comes out far smaller; the build's files, made
+ * once, take the top qualities.
  */
-export function compressAnswer(body: Buffer, coding: Encoding): Promise<Buffer> {
+export function compress(
+  body: Buffer,
+  coding: Encoding,
+  { best = false, text = true }: { best?: boolean; text?: boolean } = {},
+): Promise<Buffer> {
   return coding === 'br'
     ? brotli(body, {
         params: {
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_QUALITY]: 4,
+          [constants.BROTLI_PARAM_MODE]: text
+            ? constants.BROTLI_MODE_TEXT
+            : constants.BROTLI_MODE_GENERIC,
+          [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : 4,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipAsync(body, { level: 6 });
+    : gzipAsync(body, { level: best ? 9 : 6 });
 }
