@@ -13,7 +13,7 @@ import { measureCategories } from './figures/category';
 import { measureFavorites } from './figures/favorites';
 import { measureShare } from './figures/share';
 import { measureStartup } from './figures/startup';
-import { webBuildIsStale } from './lib/build';
+import { webBuildIsStale } from '../src/test/webBuild';
 import {
   describeLoad,
   type Figure,
@@ -49,7 +49,7 @@ async function main(): Promise<number> {
   let distDir = path.join(root, 'dist');
   if (values.dist !== undefined) {
     distDir = path.resolve(values.dist);
-  } else if (webBuildIsStale(root)) {
+  } else if (webBuildIsStale(path.join(root, 'dist'))) {
     log('Building the web app...');
     const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) return build.status ?? 1;
