@@ -31,7 +31,8 @@ const prefetched = new Map<string, number>();
 /** Starts a screen's read before the screen is up (a tap that opens it, the app's start). */
 export function prefetchScreenQuery<T>(client: QueryClient, query: ScreenQuery<T>): void {
   prefetched.set(hashKey(query.queryKey), Date.now());
-  void client.prefetchQuery(query);
+  // Kept until the screen that is opening takes it.
+  void client.prefetchQuery({ ...query, gcTime: PREFETCH_KEPT_MS });
 }
 
 function takePrefetched(key: QueryKey): boolean {

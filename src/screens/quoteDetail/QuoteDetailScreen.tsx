@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   type LayoutChangeEvent,
   ScrollView,
   StyleSheet,
@@ -176,41 +177,33 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
     }
   };
 
+  // What "Share as image" captures: the current page's card alone, not the pager around it (on
+  // the web a copy of the pager's DOM loses its scroll position, and its windowed list lets
+  // pages go).
   const renderPage = useCallback(
-    (q: Quote) => (
-      <QuoteCard
-        quote={q}
-        category={currentQuote.category}
-        image={bgImageProvider}
-        height={cardHeight}
-      />
-    ),
-    [currentQuote, bgImageProvider, cardHeight],
-  );
-
-  return (
-    <View style={styles.page} onLayout={onLayout} testID="quote-detail">
-      {/*
-        What "Share as image" captures: the current quote's card alone, drawn under the page's
-        background where nobody sees it. The pager itself cannot be captured faithfully: on the
-        web a copy of its DOM loses the scroll position, and its windowed list lets pages go.
-      */}
-      <View
-        ref={cardKey}
-        collapsable={false}
-        pointerEvents="none"
-        style={[styles.captureLayer, { width: cardWidth, height: cardHeight }]}
-        testID="detail-capture-layer"
-      >
-        <View aria-hidden>
+    (q: Quote, index: number) => {
+      const current = index === currentIndex;
+      return (
+        <View
+          ref={current ? cardKey : undefined}
+          collapsable={false}
+          style={{ width: cardWidth, height: cardHeight }}
+          testID={current ? 'detail-capture-layer' : undefined}
+        >
           <QuoteCard
-            quote={currentQuote}
+            quote={q}
             category={currentQuote.category}
             image={bgImageProvider}
             height={cardHeight}
           />
         </View>
-      </View>
+      );
+    },
+    [currentIndex, currentQuote, bgImageProvider, cardWidth, cardHeight],
+  );
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="quote-detail">
       <LinearGradient
         colors={['#DDF3E1', '#FFF8D6']}
         start={{ x: 0, y: 0 }}
@@ -296,15 +289,20 @@ function Action({
     <Tooltip title={label}>
       <IconButton
         mode="contained-tonal"
-        icon={icon}
+        // The platform's spinner rather than Paper's: in a browser Paper's turns in script on
+        // every frame, which leaves the picture's encoding none of the page's idle time.
+        icon={busy ? busyIcon : icon}
         size={24}
-        loading={busy}
         accessibilityLabel={label}
         aria-busy={busy}
         onPress={() => void onPress()}
       />
     </Tooltip>
   );
+}
+
+function busyIcon({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} accessible accessibilityRole="progressbar" />;
 }
 
 /**
@@ -374,7 +372,6 @@ const ACTION_ROW_MARGIN = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  captureLayer: { position: 'absolute', top: 0, left: 0 },
   shade: { backgroundColor: 'rgba(0,0,0,0.55)' },
   appBar: { backgroundColor: 'transparent' },
   content: { flex: 1 },
