@@ -6,6 +6,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { ApiError, ApiService } from '@/services/apiService';
+import { requestEarly } from '@/services/earlyRequests';
 import { decodeBody } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
 
@@ -351,5 +352,31 @@ describe('request', () => {
     } finally {
       mockBaseUrl = saved;
     }
+  });
+});
+
+describe('requests sent early, at the start', () => {
+  it('are taken by the first call for their path, which reads them as its own', async () => {
+    serve('early', { status: 500, contentType: 'text/plain', body: 'early oops' });
+    requestEarly(['early']);
+    await expect(ApiService.get('early')).rejects.toMatchObject({
+      message: 'API GET error (500): early oops',
+    });
+    expect(requests).toHaveLength(1);
+    // Taken once: the next call asks again.
+    serve('early', { contentType: 'application/json', body: '[1]' });
+    await expect(ApiService.get('early')).resolves.toEqual([1n]);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('are called off with the call that took them', async () => {
+    serve('slow', { contentType: 'application/json', hangAfter: '' });
+    requestEarly(['slow']);
+    while (dropped.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    const controller = new AbortController();
+    const call = ApiService.get('slow', controller.signal).catch((e: unknown) => e);
+    controller.abort();
+    expect(await call).toMatchObject({ name: 'AbortError' });
+    await dropped[0];
   });
 });

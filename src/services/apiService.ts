@@ -1,5 +1,6 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { abortError } from '@/services/abort';
+import { takeEarly } from '@/services/earlyRequests';
 import { httpGet } from '@/services/httpGet';
 import { readAnswer } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
@@ -19,7 +20,9 @@ export class ApiService {
   static async get(path: string, signal?: AbortSignal): Promise<JsonValue> {
     if (signal?.aborted) throw abortError(signal);
     try {
-      return await readAnswer(await ApiService.fetchImpl(ApiConfig.url(path), signal));
+      const url = ApiConfig.url(path);
+      const response = takeEarly(url, signal) ?? ApiService.fetchImpl(url, signal);
+      return await readAnswer(await response);
     } catch (error) {
       throw signal?.aborted ? abortError(signal) : error;
     }
