@@ -2,10 +2,10 @@ import { ApiConfig } from '@/config/apiConfig';
 import { abortError } from '@/services/abort';
 import { takeEarly } from '@/services/earlyRequests';
 import { httpGet } from '@/services/httpGet';
-import { readAnswer } from '@/services/readAnswer';
+import { fetchAnswer } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
 
-export { ApiError } from '@/services/readAnswer';
+export { ApiError, isUnreachable } from '@/services/readAnswer';
 
 export class ApiService {
   /** The HTTP client; tests may put another in its place. */
@@ -15,14 +15,16 @@ export class ApiService {
    * One GET on the quotes API: the decoded JSON value, or null for an empty body. Fails with an
    * `ApiError` for a status outside 200–299, else with the transport, decoding or parse error.
    * Aborting `signal` ends the request, its connection included, and fails the call with an
-   * "AbortError" on every platform; the client has no time-out of its own.
+   * "AbortError" on every platform; the client has no time-out of its own. A failure to reach
+   * the server at all is the HTTP client's own error, which `isUnreachable` tells apart.
    */
   static async get(path: string, signal?: AbortSignal): Promise<JsonValue> {
     if (signal?.aborted) throw abortError(signal);
     try {
-      const url = ApiConfig.url(path);
-      const response = takeEarly(url, signal) ?? ApiService.fetchImpl(url, signal);
-      return await readAnswer(await response);
+      // A start-up answer may be on its way already, asked for before the app's modules ran.
+      const send = (url: string, signal?: AbortSignal) =>
+        takeEarly(url, signal) ?? ApiService.fetchImpl(url, signal);
+      return await fetchAnswer(send, ApiConfig.url(path), signal);
     } catch (error) {
       throw signal?.aborted ? abortError(signal) : error;
     }
