@@ -22,6 +22,16 @@ export interface ScreenLoad<T> {
   outcome: T | undefined;
   /** Reads again ("Retry", a pull); settles when the read has ended either way. */
   reload: () => Promise<void>;
+  /**
+   * Set while the screen shows what was kept on the device because the network could not be
+   * reached: when it was saved.
+   */
+  savedAt: number | null;
+}
+
+function savedAtOf(outcome: unknown): number | null {
+  if (typeof outcome !== 'object' || outcome === null || !('savedAt' in outcome)) return null;
+  return typeof outcome.savedAt === 'number' ? outcome.savedAt : null;
 }
 
 // Reads started by a tap, waiting for the screen the tap opens (by key hash, with the time).
@@ -59,10 +69,12 @@ export function useScreenLoad<T>(query: ScreenQuery<T>): ScreenLoad<T> {
   const reload = useCallback(async () => {
     await refetch({ cancelRefetch: true });
   }, [refetch]);
+  const loading = result.isFetching || result.data === undefined;
   return {
-    loading: result.isFetching || result.data === undefined,
+    loading,
     outcome: result.data,
     reload,
+    savedAt: loading ? null : savedAtOf(result.data),
   };
 }
 
