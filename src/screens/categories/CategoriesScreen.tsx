@@ -17,6 +17,7 @@ import { openQuotesByCategory } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { isSafeImageUrl } from '@/utils/imageUrl';
 import { DataLoadFailed } from '@/widgets/DataLoadFailed';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 
 import { type GridRow, gridRows, gridSections } from './gridLayout';
 import { tileDescription, tileGradient, tilePictureUrl } from './tilePalette';
@@ -129,7 +130,12 @@ export function CategoriesScreen() {
     );
   };
 
-  return <View style={styles.page}>{buildBody()}</View>;
+  return (
+    <View style={styles.page}>
+      <OfflineNotice savedAt={load.savedAt} onRetry={() => void loadCategories()} />
+      {buildBody()}
+    </View>
+  );
 }
 
 interface CategoryTileProps {

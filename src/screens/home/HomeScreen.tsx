@@ -10,6 +10,7 @@ import { useAppNavigation } from '@/navigation/types';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { cutForDisplay } from '@/utils/textForm';
 import { AppText as Text } from '@/widgets/AppText';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { PlainButton } from '@/widgets/PlainButton';
 import { Snack } from '@/widgets/Snack';
 
@@ -81,6 +82,7 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
 
   return (
     <View style={styles.screen}>
+      <OfflineNotice savedAt={home.savedAt} onRetry={home.reload} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text variant="labelLarge" style={styles.welcome}>
           Welcome to

@@ -13,6 +13,7 @@ import { useAppNavigation } from '@/navigation/types';
 import { useIsFavorite, useToggleFavorite } from '@/state/favoriteHooks';
 import { AppBarBack } from '@/widgets/AppBarBack';
 import { DataLoadFailed } from '@/widgets/DataLoadFailed';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { useStableCallback } from '@/widgets/useStableCallback';
 
 import { attributionFor, cardGradient } from './cardStyle';
@@ -43,7 +44,7 @@ const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 export function QuotesByCategoryScreen({ categoryId, random }: QuotesByCategoryScreenProps) {
   const navigation = useAppNavigation();
   const title = useCategoryTitle(categoryId);
-  const { loading, error, visibleQuotes, mode, loadQuotes, setMode } = useCategoryQuotes(
+  const { loading, error, savedAt, visibleQuotes, mode, loadQuotes, setMode } = useCategoryQuotes(
     categoryId,
     random,
   );
@@ -135,6 +136,7 @@ export function QuotesByCategoryScreen({ categoryId, random }: QuotesByCategoryS
         <AppBarBack />
         <Appbar.Content title={title} />
       </Appbar.Header>
+      <OfflineNotice savedAt={savedAt} onRetry={() => void loadQuotes()} />
       {buildBody()}
     </View>
   );
