@@ -390,6 +390,8 @@ describe('the web build', () => {
     mkdirSync(path.join(dist, '_expo'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name": "app"}');
     writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
   });
   afterAll(() => rmSync(path.dirname(dist), { recursive: true, force: true }));
@@ -404,6 +406,27 @@ describe('the web build', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toBe(type);
     expect(res.body.startsWith(start)).toBe(true);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/_expo/app.js', 'public, max-age=3600'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const res = await (await server({ distDir: dist })).get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('serves the service worker as a script and the manifest as a manifest', async () => {
+    const app = await server({ distDir: dist });
+    expect((await app.get('/sw.js')).headers['content-type']).toBe(
+      'text/javascript; charset=utf-8',
+    );
+    expect((await app.get('/manifest.webmanifest')).headers['content-type']).toBe(
+      'application/manifest+json',
+    );
   });
 
   it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/a%00b'])(

@@ -397,9 +397,14 @@ async function serveStatic(
 // Bundles and assets of an export carry a hash of their content in their names.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
+// Asked anew each time, like the page: the service worker, so that a new build is found on the
+// next start, and the manifest, which names the app and its icons.
+const UNHASHED_ENTRY_FILES = new Set(['sw.js', 'manifest.webmanifest']);
+
 function cacheControlFor(file: string): string {
   // The page must be fetched anew after each build; what it names under a hash never changes.
   if (path.extname(file).toLowerCase() === '.html') return 'no-cache';
+  if (UNHASHED_ENTRY_FILES.has(path.basename(file))) return 'no-cache';
   if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

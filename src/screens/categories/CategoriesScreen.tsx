@@ -158,7 +158,12 @@ function CategoryTile({ category, onTap, index }: CategoryTileProps) {
       >
         <View style={StyleSheet.absoluteFill}>
           {picture !== null ? (
-            <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} />
+            // Kept on disk on a phone, for when there is no network.
+            <Image
+              source={{ uri: picture }}
+              cachePolicy="memory-disk"
+              style={StyleSheet.absoluteFill}
+            />
           ) : (
             <LinearGradient
               testID="tile-gradient"
