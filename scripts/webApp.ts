@@ -91,9 +91,10 @@ async function writeServiceWorker(outputDir: string): Promise<{ count: number; s
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/seed(\/|$)/],
     // A new version waits until every tab of the old one has closed: it is taken on the next
-    // start, never under an app that is open.
+    // start, never under an app that is open. The first one takes the open page at once, so
+    // the pictures of the first visit are kept too (it serves the very files the page loaded).
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     mode: 'production',
