@@ -25,6 +25,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const SERVICE_WORKER_BLOCKED = 'Service Worker registration blocked by Playwright';
+
 let browserPromise: Promise<Browser> | undefined;
 
 function sharedBrowser(): Promise<Browser> {
@@ -71,6 +73,8 @@ export async function startApp(
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (msg) => {
+    // Playwright's own word when it turns the service worker away: not a line of the app's.
+    if (msg.text() === SERVICE_WORKER_BLOCKED) return;
     consoleLines.push(msg.text());
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
