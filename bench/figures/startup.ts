@@ -8,11 +8,13 @@ import { ANSWER_MARK } from '../lib/probe';
 import { type Figure } from '../lib/report';
 import {
   assertNoWorkers,
+  type BenchPage,
   type BenchServer,
   openPage,
   paintedAt,
   readInPage,
   SLOW_NETWORK,
+  waitInPage,
 } from '../lib/session';
 import { alternate, median, medianOf } from '../lib/stats';
 import { centreOf, type Point, tapEvery } from '../lib/taps';
@@ -64,8 +66,23 @@ async function heartPoint(server: BenchServer, kind: Kind): Promise<Point> {
 }
 
 /**
+ * The visit before a second one: the page loads whole, and the app's service worker has taken it
+ * (its files pre-cached), as after a user's first visit.
+ */
+async function visitBefore(session: BenchPage, server: BenchServer, kind: Kind): Promise<void> {
+  const { page } = session;
+  await page.goto(server.origin + PAGES[kind].url);
+  await page.locator(PAGES[kind].card).waitFor({ timeout: 60_000 });
+  if (kind === 'baseline') return;
+  if (!(await waitInPage(page, 'navigator.serviceWorker.controller !== null', 60_000, 100))) {
+    throw new Error('The service worker never took the page on the first visit');
+  }
+}
+
+/**
  * Loads the page in a fresh context with its heart tapped every 50 ms from navigation start,
- * and returns when the first quote was visible and when the page was ready.
+ * and returns when the first quote was visible and when the page was ready. A second visit
+ * comes after one unmeasured visit in the same context: cache, storage and service worker warm.
  */
 async function startOnce(
   server: BenchServer,
@@ -73,6 +90,7 @@ async function startOnce(
   heart: Point,
   slowNetwork: boolean,
   quoteTexts: string[],
+  secondVisit = false,
 ): Promise<StartRun> {
   const { card } = PAGES[kind];
   const session = await openPage([{ name: 'first-quote', texts: quoteTexts, within: card }], {
@@ -81,6 +99,7 @@ async function startOnce(
     slowNetwork,
   });
   const { page } = session;
+  if (secondVisit) await visitBefore(session, server, kind);
   const stopTapping = tapEvery(session.cdp, heart);
   void session.answered.then(stopTapping);
   try {
@@ -146,8 +165,10 @@ export async function measureStartup(
     app: await heartPoint(server, 'app'),
     baseline: await heartPoint(server, 'baseline'),
   };
-  const once = (kind: Kind, slow: boolean) => () =>
-    startOnce(server, kind, hearts[kind], slow, quoteTexts);
+  const once =
+    (kind: Kind, slow: boolean, second = false) =>
+    () =>
+      startOnce(server, kind, hearts[kind], slow, quoteTexts, second);
   const samples = await alternate(
     runs,
     {
@@ -155,6 +176,10 @@ export async function measureStartup(
       baseline: once('baseline', false),
       appSlow: once('app', true),
       baselineSlow: once('baseline', true),
+      appSecond: once('app', false, true),
+      baselineSecond: once('baseline', false, true),
+      appSlowSecond: once('app', true, true),
+      baselineSlowSecond: once('baseline', true, true),
     },
     log,
   );
@@ -206,6 +231,31 @@ export async function measureStartup(
     {
       name: 'app ready on the slow network / baseline',
       value: ready('appSlow') / ready('baselineSlow'),
+      unit: '×',
+      max: 2.5,
+    },
+    {
+      name: 'second visit (service worker installed): app, first quote visible',
+      value: firstQuote('appSecond'),
+      unit: 'ms',
+    },
+    { name: 'second visit: app ready', value: ready('appSecond'), unit: 'ms' },
+    { name: 'second visit: baseline page ready', value: ready('baselineSecond'), unit: 'ms' },
+    {
+      name: 'second visit: app ready / baseline',
+      value: ready('appSecond') / ready('baselineSecond'),
+      unit: '×',
+      max: 3.5,
+    },
+    { name: 'second visit, slow network: app ready', value: ready('appSlowSecond'), unit: 'ms' },
+    {
+      name: 'second visit, slow network: baseline page ready',
+      value: ready('baselineSlowSecond'),
+      unit: 'ms',
+    },
+    {
+      name: 'second visit: app ready on the slow network / baseline',
+      value: ready('appSlowSecond') / ready('baselineSlowSecond'),
       unit: '×',
       max: 2.5,
     },
