@@ -150,10 +150,9 @@ export class KeptAnswers {
   /** The kept answer of `path`, or null. A value that cannot be read is dropped, with one line. */
   async read(path: string): Promise<KeptAnswer | null> {
     if (!isKeptPath(path)) return null;
-    let list: string[] | null;
     let kept: KeptAnswer;
     try {
-      list = await this.store.getStringList(KEPT_PREFIX + path);
+      const list = await this.store.getStringList(KEPT_PREFIX + path);
       if (list === null) return null;
       const savedAt = list.length === 2 ? parseInt64(list[0]) : null;
       if (savedAt === null) throw new UnreadableValueError(KEPT_PREFIX + path);
