@@ -73,10 +73,14 @@ async function visitBefore(session: BenchPage, server: BenchServer, kind: Kind):
   const { page } = session;
   await page.goto(server.origin + PAGES[kind].url);
   await page.locator(PAGES[kind].card).waitFor({ timeout: 60_000 });
-  if (kind === 'baseline') return;
-  if (!(await waitInPage(page, 'navigator.serviceWorker.controller !== null', 60_000, 100))) {
+  if (
+    kind === 'app' &&
+    !(await waitInPage(page, 'navigator.serviceWorker.controller !== null', 60_000, 100))
+  ) {
     throw new Error('The service worker never took the page on the first visit');
   }
+  // Left, as a user closes the tab: the taps of the measured visit must not land on this one.
+  await page.goto('about:blank');
 }
 
 /**
