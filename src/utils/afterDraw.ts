@@ -3,6 +3,11 @@
 
 /** A page that is not shown draws no frames: the work runs after this long all the same. */
 const HIDDEN_PAGE_MS = 3_000;
+/**
+ * How long after the next frames the work waits: the read that asks for it ends before its
+ * screen has drawn the answer, and a long list takes a few frames to lay out its first rows.
+ */
+const SETTLE_MS = 1_000;
 
 /** Runs `work` after the screen has drawn its next frame, when the thread is idle. */
 export function afterDraw(work: () => void): void {
@@ -23,6 +28,6 @@ export function afterDraw(work: () => void): void {
     return;
   }
   // The first frame may be the one still holding the change; the second comes after its paint.
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(whenIdle, 0)));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(whenIdle, SETTLE_MS)));
   fallback = setTimeout(run, HIDDEN_PAGE_MS);
 }

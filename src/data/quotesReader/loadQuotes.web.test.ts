@@ -112,7 +112,7 @@ describe('category quotes on the web', () => {
     arrange();
     const { signal } = new AbortController();
     await expect(outcome('categories/3/quotes', signal)).resolves.toEqual({ records: here });
-    expect(get).toHaveBeenCalledWith('categories/3/quotes', signal);
+    expect(get).toHaveBeenCalledWith('categories/3/quotes', signal, expect.any(Function));
     expect(FakeWorker.made).toHaveLength(0);
   });
 
@@ -139,10 +139,10 @@ describe('category quotes on the web', () => {
     expect(worker.terminated).toBe(true);
     await expect(Promise.all(waiting)).resolves.toEqual([{ records: here }, { records: here }]);
     await expect(outcome('categories/3/quotes')).resolves.toEqual({ records: here });
-    expect(get.mock.calls).toEqual([
-      ['categories/1/quotes'],
-      ['categories/2/quotes'],
-      ['categories/3/quotes'],
+    expect(get.mock.calls.map(([path]) => path)).toEqual([
+      'categories/1/quotes',
+      'categories/2/quotes',
+      'categories/3/quotes',
     ]);
     expect(FakeWorker.made).toHaveLength(1);
   });
@@ -153,7 +153,7 @@ describe('category quotes on the web', () => {
     const records = { ...packQuotes(here), texts: [] };
     worker.answer({ id: worker.asked[0].id, outcome: { records } });
     await expect(load).resolves.toEqual({ records: here });
-    expect(get).toHaveBeenCalledWith('categories/4/quotes', undefined);
+    expect(get).toHaveBeenCalledWith('categories/4/quotes', undefined, expect.any(Function));
   });
 
   test('called off are called off in the worker, settle at once and ignore a late answer', async () => {
@@ -177,7 +177,11 @@ describe('category quotes on the web', () => {
     // A load called off before it starts never reaches the worker.
     const before = FakeWorker.made.length;
     await outcome('categories/3/quotes', controller.signal);
-    expect(get).toHaveBeenCalledWith('categories/3/quotes', controller.signal);
+    expect(get).toHaveBeenCalledWith(
+      'categories/3/quotes',
+      controller.signal,
+      expect.any(Function),
+    );
     expect(FakeWorker.made).toHaveLength(before);
   });
 
