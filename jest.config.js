@@ -10,9 +10,12 @@ const nodeRoots = [
   '<rootDir>/src/utils/**/*.test.ts',
   '<rootDir>/src/models/**/*.test.ts',
   '<rootDir>/src/config/**/*.test.ts',
+  // Reads of the data layer whose HTTP behaviour matters.
+  '<rootDir>/src/data/**/*.http.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/app.config.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/bench/**/*.test.ts',
 ];
 
 module.exports = {
@@ -37,6 +40,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '\\.web\\.test\\.tsx?$',
+        '\\.http\\.test\\.tsx?$',
         '<rootDir>/src/(services|utils|models|config)/',
       ],
       transformIgnorePatterns: [ignore],

@@ -1,7 +1,7 @@
 // The benchmark suite: figures of the web build in throttled headless Chromium, as medians of
 // alternated runs and as ratios taken in the same run. Prints a table, writes bench/results.json
 // and exits non-zero when a budget is missed.
-//   npm run bench [-- --runs 7] [--only startup,category,scroll,favorites,share] [--dist DIR]
+//   npm run bench [-- --runs 7] [--only startup,category,favorites,share] [--dist DIR]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,8 +13,16 @@ import { measureCategories } from './figures/category';
 import { measureFavorites } from './figures/favorites';
 import { measureShare } from './figures/share';
 import { measureStartup } from './figures/startup';
-import { webBuildIsStale } from './lib/build';
-import { type Figure, machine, passes, table, writeResults } from './lib/report';
+import { webBuildIsStale } from '../src/test/webBuild';
+import {
+  describeLoad,
+  type Figure,
+  machine,
+  passes,
+  table,
+  watchLoad,
+  writeResults,
+} from './lib/report';
 import { closeBrowser, CPU_SLOWDOWN, launchBrowser, startServer, VIEWPORT } from './lib/session';
 
 const root = path.resolve(__dirname, '..');
@@ -41,7 +49,7 @@ async function main(): Promise<number> {
   let distDir = path.join(root, 'dist');
   if (values.dist !== undefined) {
     distDir = path.resolve(values.dist);
-  } else if (webBuildIsStale(root)) {
+  } else if (webBuildIsStale(path.join(root, 'dist'))) {
     log('Building the web app...');
     const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) return build.status ?? 1;
@@ -49,6 +57,7 @@ async function main(): Promise<number> {
   if (!existsSync(path.join(distDir, 'index.html'))) throw new Error(`No web build in ${distDir}`);
 
   const browserVersion = (await launchBrowser()).version();
+  const loadWatch = watchLoad();
   const quoteTexts = loadDataSet().quotes.map((q) => q.text);
   const figures: Figure[] = [];
   try {
@@ -66,16 +75,17 @@ async function main(): Promise<number> {
   } finally {
     await closeBrowser();
   }
+  const load = loadWatch.stop();
 
   console.log(
     `\nChromium ${browserVersion}, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
-      `medians of ${runs} runs after a warm-up\n${machine()}\n`,
+      `medians of ${runs} runs after a warm-up\n${machine()}\n${describeLoad(load)}\n`,
   );
   console.log(table(figures));
   writeResults(
     path.join(root, 'bench', 'results.json'),
     figures,
-    { runs, cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, groups },
+    { runs, cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, groups, load },
     browserVersion,
   );
   const missed = figures.filter((f) => !passes(f));

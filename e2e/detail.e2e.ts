@@ -79,6 +79,36 @@ test('copy puts the exact quote text on the clipboard and says so', async (t) =>
     const expected =
       tapped.author === null ? `"${tapped.text}"` : `"${tapped.text}" - ${tapped.author}`;
     assert.equal(copied, expected);
+
+    // The snack bar stands above the action row, whose buttons stay in sight and in reach.
+    const snack = s.page.locator('[aria-live="polite"]', { hasText: 'Copied to clipboard' });
+    await snack.waitFor();
+    // Once its entrance animation has ended.
+    await s.page.waitForFunction(() => {
+      const node = Array.from(document.querySelectorAll('[aria-live="polite"]')).find((n) =>
+        n.textContent?.includes('Copied to clipboard'),
+      );
+      if (node === undefined) return false;
+      const style = getComputedStyle(node);
+      return (
+        style.opacity === '1' &&
+        (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)')
+      );
+    });
+    const bar = (await snack.boundingBox())!;
+    for (const label of ['Copy', 'Share text', 'Share as image']) {
+      const button = detail.getByRole('button', { name: label, exact: true });
+      const box = (await button.boundingBox())!;
+      assert.ok(bar.y + bar.height <= box.y, `the snack bar covers "${label}"`);
+      const reached = await button.evaluate(
+        (node, [x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && node.contains(hit);
+        },
+        [box.x + box.width / 2, box.y + box.height / 2] as const,
+      );
+      assert.ok(reached, `a tap on "${label}" reaches it`);
+    }
     assertNoPageErrors(s);
   });
 });

@@ -55,6 +55,7 @@ const EXPECTED: Record<FaultKind, [State, State, State, State]> = {
   empty: [N, N, N, N],
   huge: [C, C, C, C],
   hugeError: [E, E, E, N],
+  unbrokenError: [E, E, E, N],
   wrongTypes: [C, E, C, C],
   badCount: [E, E, E, C],
   missingFields: [C, C, C, C],
@@ -113,6 +114,24 @@ function probe(screen: Screen): State {
 }
 
 type ProbeWindow = { __probe: typeof probe };
+
+/** Texts that run past the screen's sides, except inside a row that scrolls sideways. */
+function textsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        if (box.width === 0 || (box.left >= -1 && box.right <= innerWidth + 1)) return false;
+        if ((node.textContent ?? '').trim() === '') return false;
+        for (let up = node.parentElement; up !== null; up = up.parentElement) {
+          const overflowX = getComputedStyle(up).overflowX;
+          if (up.scrollWidth > up.clientWidth && /auto|scroll/.test(overflowX)) return false;
+        }
+        return true;
+      })
+      .map((node) => (node.textContent ?? '').slice(0, 80)),
+  );
+}
 
 /** Puts the probe into the page; tsx names functions through a helper the page must have too. */
 async function installProbe(page: Page): Promise<void> {
@@ -229,6 +248,9 @@ async function faultCase(t: TestContext, screen: Screen, kind: FaultKind) {
       state = await settled(page, screen, screen === 'start-up' ? START_UP_MS : SETTLE_MS);
     }
     assert.equal(state, expected, `${screen} under ${kind}`);
+    if (state === 'error') {
+      assert.deepEqual(await textsOffScreen(page), [], `${screen} under ${kind}: text off screen`);
+    }
 
     assert.deepEqual(await leakedWords(page), []);
     assert.deepEqual(await hostilePictures(page), []);

@@ -61,7 +61,10 @@ async function storedCount(page: Page, count: number): Promise<string[]> {
   return storedFavoriteIds(page);
 }
 
-/** Keys the web preferences hold beside the favourites (copies kept aside, pending lists). */
+/**
+ * The favourites' keys in the web preferences (the list, copies kept aside, pending lists); the
+ * server answers the app keeps beside them are not theirs.
+ */
 function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -73,7 +76,11 @@ function storedKeys(page: Page): Promise<string[]> {
           const keys = db.transaction('preferences').objectStore('preferences').getAllKeys();
           keys.onsuccess = () => {
             db.close();
-            resolve((keys.result as string[]).sort());
+            resolve(
+              (keys.result as string[])
+                .filter((key) => key.startsWith('favorite_quotes_json'))
+                .sort(),
+            );
           };
         };
       }),

@@ -25,6 +25,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const SERVICE_WORKER_BLOCKED = 'Service Worker registration blocked by Playwright';
+
 let browserPromise: Promise<Browser> | undefined;
 
 function sharedBrowser(): Promise<Browser> {
@@ -41,10 +43,19 @@ export async function closeBrowser(): Promise<void> {
   browserPromise = undefined;
 }
 
+export interface BrowserOptions {
+  /**
+   * The web build's service worker outlives a page and answers requests before `page.route`
+   * sees them, so journeys run without it, as on a first visit, unless they test it.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A reference server on a free port serving the web build, and a phone-sized page on it. */
 export async function startApp(
   t: TestContext,
   options: Partial<ServerOptions> = {},
+  browserOptions: BrowserOptions = {},
 ): Promise<AppSession> {
   const server = buildServer({ distDir: DEFAULT_BUILD.dir, ...options });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
@@ -54,6 +65,7 @@ export async function startApp(
     viewport: { width: 400, height: 800 },
     deviceScaleFactor: 1,
     acceptDownloads: true,
+    serviceWorkers: browserOptions.serviceWorkers ?? 'block',
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
   const page = await context.newPage();
@@ -61,6 +73,8 @@ export async function startApp(
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (msg) => {
+    // Playwright's own word when it turns the service worker away: not a line of the app's.
+    if (msg.text() === SERVICE_WORKER_BLOCKED) return;
     consoleLines.push(msg.text());
     if (msg.type() === 'error') consoleErrors.push(msg.text());
   });
@@ -91,8 +105,9 @@ export async function journey(
   t: TestContext,
   options: Partial<ServerOptions>,
   body: (session: AppSession) => Promise<void>,
+  browserOptions: BrowserOptions = {},
 ): Promise<void> {
-  const session = await startApp(t, options);
+  const session = await startApp(t, options, browserOptions);
   try {
     await body(session);
   } catch (error) {

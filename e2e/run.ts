@@ -1,30 +1,14 @@
 // Runs the browser tests: builds the web app when it is missing or older than the sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { webBuildIsStale } from '../src/test/webBuild';
 
 import { findChromium } from './browser';
 import { DEFAULT_BUILD, EXTRA_BUILDS, type WebBuild } from './webBuilds';
 
 const root = path.resolve(__dirname, '..');
-
-function newestMtime(p: string): number {
-  const st = statSync(p);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const entry of readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, entry)));
-  return newest;
-}
-
-function webBuildIsStale(build: WebBuild): boolean {
-  const index = path.join(build.dir, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts'];
-  return inputs.some(
-    (i) => existsSync(path.join(root, i)) && newestMtime(path.join(root, i)) > built,
-  );
-}
 
 try {
   findChromium();
@@ -34,7 +18,7 @@ try {
 }
 
 function buildIfStale(build: WebBuild): void {
-  if (!webBuildIsStale(build)) return;
+  if (!webBuildIsStale(build.dir)) return;
   const dir = path.relative(root, build.dir);
   console.log(`Building the web app into ${dir}/ for the browser tests...`);
   const result = spawnSync('npm', ['run', 'build:web', '--', '--output-dir', dir], {

@@ -169,7 +169,7 @@ const LOG_LINES = [
   /^\[Ads\] (Interstitial|Rewarded|AppOpen) (loaded ✅|not ready|not ready, loading in background\.\.|dismissed, reloading\.\.|unit id empty \(server config\))$/,
   /^\[Ads\] (Trying to load (interstitial|Rewarded|AppOpen)|Failed to load (interstitial|Rewarded|AppOpen)|(Interstitial|Rewarded|AppOpen) failed to show|Attempting to load Native Ad|Native ad failed to load ❌|Banner ad failed to load|Error fetching ad-config|ad-config returned non-map|Remote config updated\. adsEnabled|User earned reward|MobileAds init failed|Consent info update failed|Consent form failed|Privacy options form failed): /,
   /^\[Ads\] Init timed out after \d+ ms$/,
-  /^(Error loading general config|Error loading favorite quote|Error loading favorites|Error saving favorites|Error loading stats|Screenshot error): /,
+  /^(Error loading general config|Error loading favorite quote|Error loading favorites|Error saving favorites|Error loading stats|Error loading theme colors|Screenshot error): /,
 ];
 // Lines whose value may carry a unit id: the id being loaded, or the failure or answer it came in.
 const ID_LINES =

@@ -1,6 +1,6 @@
 // Builds the web app (offline: the Expo CLI must not call out), then tunes what it ships: the
-// start-up script is marked for eager compiling and the icon font is cut down to the glyphs the
-// app names.
+// start-up script is marked for eager compiling, the icon font is cut down to the glyphs the app
+// names, and a manifest and a service worker make it an app that installs and opens offline.
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -12,6 +12,9 @@ import { parseArgs } from 'node:util';
 import * as esbuild from 'esbuild';
 
 import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
+
+import { compressWeb } from './compressWeb';
+import { makeInstallable } from './webApp';
 
 // The package ships no types.
 type SubsetFont = (
@@ -177,6 +180,9 @@ try {
 }
 subsetIconFont()
   .then(addQuotesWorker)
+  // The service worker lists the files as they finally ship, and is compressed with them.
+  .then(() => makeInstallable(outputDir))
+  .then(() => compressWeb(outputDir, console.log))
   .catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -1,5 +1,5 @@
 // Draws the app's icons with our own PNG encoder. Run: npx tsx scripts/makeAssets.ts
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { encodePng } from '../server/png';
@@ -126,6 +126,24 @@ const assets: [file: string, size: number, layers: Layer[]][] = [
       { shape: quoteMarks(1), paint: solid(WHITE) },
     ],
   ],
+  // The installed web app's icons: drawn whole, and a maskable one that the system crops to its
+  // own shape, with the marks inside the middle 80 % it always keeps.
+  ...([192, 512] as const).map((size): [string, number, Layer[]] => [
+    `web/icon-${size}.png`,
+    size,
+    [
+      { shape: roundedSquare(0.22), paint: background },
+      { shape: quoteMarks(1), paint: solid(WHITE) },
+    ],
+  ]),
+  [
+    'web/icon-maskable-512.png',
+    512,
+    [
+      { shape: everywhere, paint: background },
+      { shape: quoteMarks(0.8), paint: solid(WHITE) },
+    ],
+  ],
   [
     'favicon.png',
     48,
@@ -138,6 +156,7 @@ const assets: [file: string, size: number, layers: Layer[]][] = [
 
 const dir = path.resolve(__dirname, '..', 'assets');
 for (const [file, size, layers] of assets) {
+  mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
   const png = encodePng({ width: size, height: size, channels: 4, data: render(size, layers) }, 9);
   writeFileSync(path.join(dir, file), png);
   console.log(`assets/${file}: ${size}×${size}, ${png.length} bytes`);

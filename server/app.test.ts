@@ -1,13 +1,24 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { type FastifyInstance } from 'fastify';
 
-import { BIG_CATEGORY_NAME, buildServer, type ServerOptions } from './app';
+import { compressWeb } from '../scripts/compressWeb';
+
+import { BIG_CATEGORY_NAME, buildServer, COMPRESS_ANSWERS_OVER, type ServerOptions } from './app';
 import { type DataQuote, type DataSet } from './dataSet';
 
 type Json = Record<string, unknown>;
@@ -50,11 +61,17 @@ interface Answer {
   body: string;
 }
 
+interface Request {
+  method?: string;
+  host?: string;
+  headers?: Record<string, string>;
+}
+
 /** A test server on a free loopback port; requests go over real HTTP. */
 interface Running {
   app: FastifyInstance;
   port: number;
-  get(path: string, init?: { method?: string; host?: string }): Promise<Answer>;
+  get(path: string, init?: Request): Promise<Answer>;
 }
 
 const running: Running[] = [];
@@ -63,7 +80,7 @@ async function listen(app: FastifyInstance): Promise<Running> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   // node:http sends the path as written (fetch would fold %2e%2e) and lets us set Host.
-  const get = (target: string, init: { method?: string; host?: string } = {}) =>
+  const get = (target: string, init: Request = {}) =>
     new Promise<Answer>((resolve, reject) => {
       const req = httpRequest(
         {
@@ -71,7 +88,7 @@ async function listen(app: FastifyInstance): Promise<Running> {
           port,
           path: target,
           method: init.method ?? 'GET',
-          headers: init.host ? { host: init.host } : {},
+          headers: { ...init.headers, ...(init.host ? { host: init.host } : {}) },
         },
         (res) => {
           const parts: Buffer[] = [];
@@ -373,6 +390,8 @@ describe('the web build', () => {
     mkdirSync(path.join(dist, '_expo'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name": "app"}');
     writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
   });
   afterAll(() => rmSync(path.dirname(dist), { recursive: true, force: true }));
@@ -389,6 +408,27 @@ describe('the web build', () => {
     expect(res.body.startsWith(start)).toBe(true);
   });
 
+  it.each([
+    ['/', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/_expo/app.js', 'public, max-age=3600'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const res = await (await server({ distDir: dist })).get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('serves the service worker as a script and the manifest as a manifest', async () => {
+    const app = await server({ distDir: dist });
+    expect((await app.get('/sw.js')).headers['content-type']).toBe(
+      'text/javascript; charset=utf-8',
+    );
+    expect((await app.get('/manifest.webmanifest')).headers['content-type']).toBe(
+      'application/manifest+json',
+    );
+  });
+
   it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/a%00b'])(
     'refuses a path that leaves the build folder or hides a NUL: %s',
     async (url) => {
@@ -402,6 +442,170 @@ describe('the web build', () => {
     const res = await (await server({ distDir: path.join(dist, 'nowhere') })).get('/');
     expect(res.statusCode).toBe(503);
     expect(res.body).toContain('npm run build:web');
+  });
+});
+
+/** The body as it was before the coding the answer names. */
+function decoded(res: Answer): Buffer {
+  const coding = res.headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(res.rawPayload);
+  if (coding === 'gzip') return gunzipSync(res.rawPayload);
+  if (coding !== undefined) throw new Error(`Unexpected coding ${coding}`);
+  return res.rawPayload;
+}
+
+const CHROME = 'gzip, deflate, br, zstd';
+const NO_BROTLI = 'gzip, deflate';
+
+describe('the web build, compressed at build time', () => {
+  let dist: string;
+  const files: Record<string, Buffer> = {};
+  const put = (name: string, data: Buffer | string) => {
+    const file = path.join(dist, name);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, data);
+    files[name] = Buffer.from(data);
+  };
+  const bundle = '_expo/static/js/web/index-84afe795f951d8e454ea8dbf566160c9.js';
+  const font = 'assets/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
+  const picture = 'assets/icon.6816c2d7b848b856e1e06f986a95a85f.png';
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'brelvan-packed-'));
+    put('index.html', `<!doctype html><title>app</title>${'<p>first frame</p>'.repeat(200)}`);
+    put(bundle, 'console.log("a line of the app");\n'.repeat(2000));
+    put(font, Buffer.alloc(8000, 7));
+    put(picture, Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7919) % 251)));
+    put('metadata.json', '{"version":0}');
+    // A copy whose file is gone must not be left to be served.
+    put('_expo/static/js/web/old-0123456789abcdef0123.js.br', 'stale');
+    await compressWeb(dist);
+  });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  const get = async (url: string, acceptEncoding?: string, method = 'GET') =>
+    (await server({ distDir: dist })).get(url, {
+      method,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/', CHROME, 'br', 'index.html', 'no-cache'],
+    ['/categories/4', CHROME, 'br', 'index.html', 'no-cache'],
+    ['/' + bundle, CHROME, 'br', bundle, IMMUTABLE],
+    ['/' + bundle, NO_BROTLI, 'gzip', bundle, IMMUTABLE],
+    ['/' + bundle, 'br;q=0, gzip;q=0.8', 'gzip', bundle, IMMUTABLE],
+    ['/' + bundle, 'gzip;q=0.5, br', 'br', bundle, IMMUTABLE],
+    ['/' + bundle, '*', 'br', bundle, IMMUTABLE],
+    ['/' + bundle, 'identity', undefined, bundle, IMMUTABLE],
+    ['/' + bundle, undefined, undefined, bundle, IMMUTABLE],
+    ['/' + font, NO_BROTLI, 'gzip', font, IMMUTABLE],
+  ])('%s for "%s" goes as %s', async (url, accept, coding, name, cacheControl) => {
+    const res = await get(url, accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    expect(decoded(res).equals(files[name])).toBe(true);
+    if (coding !== undefined) expect(res.rawPayload.length).toBeLessThan(files[name].length / 3);
+  });
+
+  it.each([
+    // Already compressed, or too small to be worth it: sent as they are, for every client.
+    [picture, IMMUTABLE],
+    ['metadata.json', 'public, max-age=3600'],
+  ])('%s has no compressed copy', async (name, cacheControl) => {
+    expect(existsSync(path.join(dist, name + '.br'))).toBe(false);
+    const res = await get('/' + name, CHROME);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers.vary).toBeUndefined();
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.rawPayload.equals(files[name])).toBe(true);
+  });
+
+  it('answers HEAD with the headers of the compressed copy and no body', async () => {
+    const full = await get('/' + bundle, CHROME);
+    const head = await get('/' + bundle, CHROME, 'HEAD');
+    expect(head.statusCode).toBe(200);
+    expect(head.rawPayload.length).toBe(0);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers['content-length']).toBe(full.headers['content-length']);
+    expect(head.headers['cache-control']).toBe(IMMUTABLE);
+  });
+
+  it('drops copies left by an earlier build', () => {
+    expect(existsSync(path.join(dist, '_expo/static/js/web/old-0123456789abcdef0123.js.br'))).toBe(
+      false,
+    );
+  });
+
+  it('sends the file itself once it is newer than its compressed copies', async () => {
+    const edited = 'edited.txt';
+    put(edited, 'an edited page '.repeat(200));
+    await compressWeb(dist);
+    put(edited, 'edited again after the build '.repeat(100));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(path.join(dist, edited), later, later);
+    const res = await get('/' + edited, CHROME);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(readFileSync(path.join(dist, edited)))).toBe(true);
+  });
+});
+
+describe('API answers', () => {
+  const bigData: DataSet = {
+    categories: fixture.categories,
+    quotes: Array.from({ length: 40 }, (_, i) => quote({ id: i + 1 })),
+  };
+
+  it.each([
+    [CHROME, 'br'],
+    [NO_BROTLI, 'gzip'],
+    [undefined, undefined],
+  ])('over 1 KiB go compressed for "%s" as %s', async (accept, coding) => {
+    const app = await server({ data: bigData });
+    const plain = await app.get('/api/quotes');
+    expect(plain.rawPayload.length).toBeGreaterThan(COMPRESS_ANSWERS_OVER);
+    // Twice: the second comes from the kept compressed form.
+    for (let i = 0; i < 2; i++) {
+      const res = await app.get('/api/quotes', {
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decoded(res).equals(plain.rawPayload)).toBe(true);
+    }
+  });
+
+  it.each(['/api/ad-config', '/api/home/widgets', '/api/nothing'])(
+    '%s, 1 KiB or less, goes as it is',
+    async (url) => {
+      const res = await (
+        await server({ data: bigData })
+      ).get(url, { headers: { 'accept-encoding': CHROME } });
+      expect(res.rawPayload.length).toBeLessThanOrEqual(COMPRESS_ANSWERS_OVER);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers.vary).toBeUndefined();
+      JSON.parse(res.body);
+    },
+  );
+
+  it('compresses what a fault plan sends in place of the route', async () => {
+    const big = JSON.stringify({ data: 'x'.repeat(5000) });
+    const app = await server({
+      faults: (_request, reply) => {
+        reply.code(500).type('application/json').send(big);
+        return true;
+      },
+    });
+    const res = await app.get('/api/quotes', { headers: { 'accept-encoding': NO_BROTLI } });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(decoded(res).toString()).toBe(big);
   });
 });
 

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { generateQuotes } from './bigData';
 import { type DataCategory, type DataQuote, type DataSet, loadDataSet } from './dataSet';
+import { compress, type Encoding, ENCODINGS, negotiate, SUFFIX } from './encoding';
 import { LruCache } from './lru';
 import { MAX_SEED_SIDE, seedPng } from './seedImage';
 
@@ -126,6 +127,39 @@ function pathOf(request: FastifyRequest): string {
   return q === -1 ? request.url : request.url.slice(0, q);
 }
 
+/** API answers up to this size go as they are: compressing them saves next to nothing. */
+export const COMPRESS_ANSWERS_OVER = 1024;
+
+/**
+ * Compresses an /api answer for a client that takes it. The compressed forms of the list
+ * bodies, which are built once and kept, are kept with them.
+ */
+function answerCompressor() {
+  const kept = new WeakMap<Buffer, Map<Encoding, Promise<Buffer>>>();
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (body.length <= COMPRESS_ANSWERS_OVER || reply.hasHeader('content-encoding')) {
+      return payload;
+    }
+    reply.header('vary', 'Accept-Encoding');
+    const coding = negotiate(request.headers['accept-encoding']);
+    if (coding === null) return payload;
+    let forms = kept.get(body);
+    if (forms === undefined && typeof payload !== 'string') {
+      forms = new Map();
+      kept.set(body, forms);
+    }
+    let packed = forms?.get(coding);
+    if (packed === undefined) {
+      packed = compress(body, coding);
+      forms?.set(coding, packed);
+    }
+    reply.header('content-encoding', coding).removeHeader('content-length');
+    return packed;
+  };
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const data = options.data ?? loadDataSet(options.dataFile);
   const categories: DataCategory[] = [...data.categories];
@@ -202,12 +236,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     const url = pathOf(request);
-    const isApi = url === '/api' || url.startsWith('/api/');
+    const isApi = isApiPath(url);
     if (isApi || url.startsWith('/seed/')) reply.header('access-control-allow-origin', '*');
     if (!isApi) return;
     if (options.latencyMs !== undefined && options.latencyMs > 0) await delay(options.latencyMs);
     if (options.faults !== undefined && (await options.faults(request, reply))) return reply;
   });
+
+  const compress = answerCompressor();
+  app.addHook('onSend', async (request, reply, payload) =>
+    isApiPath(pathOf(request)) ? compress(request, reply, payload) : payload,
+  );
 
   if (options.log !== undefined) {
     const log = options.log;
@@ -296,7 +335,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.get('/*', async (request, reply) => {
     const url = pathOf(request);
-    if (url === '/api' || url.startsWith('/api/')) {
+    if (isApiPath(url)) {
       return sendJson(reply, JSON.stringify({ message: `No such API path: ${url}` }), 404);
     }
     if (url.startsWith('/seed/') || url === '/seed') {
@@ -305,10 +344,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         .type('text/plain; charset=utf-8')
         .send('Use /seed/<seed>/<width>/<height>.');
     }
-    return serveStatic(distDir, url, reply);
+    return serveStatic(distDir, url, request, reply);
   });
 
   return app;
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/');
 }
 
 function preflight(reply: FastifyReply) {
@@ -320,7 +363,12 @@ function preflight(reply: FastifyReply) {
     .send();
 }
 
-async function serveStatic(distDir: string | null, url: string, reply: FastifyReply) {
+async function serveStatic(
+  distDir: string | null,
+  url: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const plain = (status: number, text: string) =>
     reply.code(status).type('text/plain; charset=utf-8').send(text);
   if (distDir === null || !existsSync(path.join(distDir, 'index.html'))) {
@@ -338,17 +386,54 @@ async function serveStatic(distDir: string | null, url: string, reply: FastifyRe
     return plain(403, 'Forbidden.');
   }
   const found = await stat(file).catch(() => null);
-  if (found?.isFile()) return sendFile(reply, file);
+  if (found?.isFile()) return sendFile(request, reply, file, found.mtimeMs);
   // Only page routes fall back to the app; a missing script or picture is a plain 404 so
   // the browser reports the real fault instead of parsing HTML as JavaScript.
   if (path.extname(decoded) !== '') return plain(404, 'Not found.');
-  return sendFile(reply, path.join(root, 'index.html'));
+  const index = path.join(root, 'index.html');
+  return sendFile(request, reply, index, (await stat(index)).mtimeMs);
 }
 
-async function sendFile(reply: FastifyReply, file: string) {
+// Bundles and assets of an export carry a hash of their content in their names.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+// Asked anew each time, like the page: the service worker, so that a new build is found on the
+// next start, and the manifest, which names the app and its icons.
+const UNHASHED_ENTRY_FILES = new Set(['sw.js', 'manifest.webmanifest']);
+
+function cacheControlFor(file: string): string {
+  // The page must be fetched anew after each build; what it names under a hash never changes.
+  if (path.extname(file).toLowerCase() === '.html') return 'no-cache';
+  if (UNHASHED_ENTRY_FILES.has(path.basename(file))) return 'no-cache';
+  if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** The build's pre-compressed copies of `file`, when they are no older than it. */
+async function compressedCopies(file: string, mtimeMs: number): Promise<Encoding[]> {
+  const found = await Promise.all(
+    ENCODINGS.map(async (coding) => {
+      const copy = await stat(file + SUFFIX[coding]).catch(() => null);
+      return copy?.isFile() && copy.mtimeMs >= mtimeMs ? coding : null;
+    }),
+  );
+  return found.filter((coding) => coding !== null);
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  mtimeMs: number,
+) {
   const ext = path.extname(file).toLowerCase();
-  const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
-  // The page must be fetched anew after each build; the hashed bundles it names may be kept.
-  reply.header('cache-control', ext === '.html' ? 'no-cache' : 'public, max-age=3600');
-  return reply.type(type).send(await readFile(file));
+  reply
+    .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
+    .header('cache-control', cacheControlFor(file));
+  const copies = await compressedCopies(file, mtimeMs);
+  if (copies.length === 0) return reply.send(await readFile(file));
+  reply.header('vary', 'Accept-Encoding');
+  const coding = negotiate(request.headers['accept-encoding'], copies);
+  if (coding === null) return reply.send(await readFile(file));
+  return reply.header('content-encoding', coding).send(await readFile(file + SUFFIX[coding]));
 }

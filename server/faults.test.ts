@@ -8,6 +8,7 @@ import { ApiConfig } from '@/config/apiConfig';
 import { CategoryModel } from '@/models/categoryModel';
 import { Quote } from '@/models/quote';
 import { ApiError, ApiService } from '@/services/apiService';
+import { answerValue } from '@/services/readAnswer';
 import { loadQuotesHere } from '@/data/quotesReader/loadQuotesHere';
 import { fetchQuotesAt } from '@/data/quotesReader/readQuotes';
 import { type JsonValue } from '@/utils/json';
@@ -87,6 +88,7 @@ describe('faults as the app client sees them', () => {
     ['status500', 500, /^Exception: API GET error \(500\): Internal Server Error$/],
     ['status503', 503, /^Exception: API GET error \(503\): <h1>Service Unavailable<\/h1>$/],
     ['hugeError', 500, /^Exception: API GET error \(500\): (Out of memory\. ){1000}/],
+    ['unbrokenError', 500, /^Exception: API GET error \(500\): E{2500}$/],
   ])('%s is an API error with status %i', async (kind, status, text) => {
     withFault(kind);
     const { error } = (await outcome('quotes')) as { error: ApiError };
@@ -358,8 +360,15 @@ describe("a category's quotes read from the URL alone", () => {
         loadQuotesHere(path),
         fetchQuotesAt(ApiConfig.url(path)),
       ]);
-      expect(alone).toEqual(page);
-      if (kind === 'none') expect('records' in alone && alone.records).toHaveLength(4);
+      expect(alone.outcome).toEqual(page.outcome);
+      // Both keep a text that reads back to the same answer, and only when the read went well.
+      expect(alone.text === undefined).toBe(page.answer === undefined);
+      if (alone.text !== undefined) {
+        expect(answerValue(alone.text)).toEqual(answerValue(page.answer!()));
+      }
+      if (kind === 'none') {
+        expect('records' in alone.outcome && alone.outcome.records).toHaveLength(4);
+      }
     },
   );
 });

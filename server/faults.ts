@@ -24,6 +24,7 @@ export const FAULT_KINDS = [
   'empty',
   'huge',
   'hugeError',
+  'unbrokenError',
   'wrongTypes',
   'badCount',
   'missingFields',
@@ -320,6 +321,9 @@ export class FaultInjector {
           .code(500)
           .type('text/plain; charset=utf-8')
           .send('Out of memory. '.repeat(Math.ceil(HUGE_BYTES / 15)));
+      case 'unbrokenError':
+        // One word far wider than any screen.
+        return reply.code(500).type('text/plain; charset=utf-8').send('E'.repeat(2500));
     }
 
     const real = await this._realAnswer(request);

@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { AdsService } from '@/core/ads/adsService';
+import { keptAnswers } from '@/data/keptAnswers';
 import { Quote } from '@/models/quote';
 import { setSystemTitle } from '@/platform/systemTitle';
 import { showToast } from '@/platform/toast';
 import { ApiService } from '@/services/apiService';
 import { FavoritesStore } from '@/state/favoritesStore';
 import { MemoryPreferences } from '@/test/memoryPreferences';
+import { unreachableError } from '@/test/offline';
 
 import { BrelvoQuotesApp } from './main';
 
@@ -131,6 +133,31 @@ describe('the root shell', () => {
     if (line === null)
       expect(lines.filter((l) => String(l).startsWith('Error loading general config'))).toEqual([]);
     else expect(lines).toContainEqual(line);
+    expect(setSystemTitle).toHaveBeenLastCalledWith('Brelvan Quotes Pro');
+  });
+});
+
+describe('the general configuration without a network', () => {
+  it('is the one kept last, applied without a failure line', async () => {
+    const first = renderApp({ app_name: 'Daily Lines' });
+    await waitFor(() => expect(setSystemTitle).toHaveBeenLastCalledWith('Daily Lines'));
+    await act(() => keptAnswers().settled());
+    first.unmount();
+    jest.mocked(setSystemTitle).mockClear();
+
+    renderApp(await unreachableError());
+    await waitFor(() => expect(setSystemTitle).toHaveBeenLastCalledWith('Daily Lines'));
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('Error loading general config'))).toEqual([]);
+  });
+
+  it('keeps the defaults, with the failure line, when none was kept', async () => {
+    renderApp(await unreachableError());
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        'Error loading general config: TypeError: Network request failed',
+      ),
+    );
     expect(setSystemTitle).toHaveBeenLastCalledWith('Brelvan Quotes Pro');
   });
 });

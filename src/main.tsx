@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdConsentFormHost, AdOverlayHost } from '@/core/ads/AdOverlayHost';
 import { AdsService } from '@/core/ads/adsService';
 import { homeQuery } from '@/data/home';
+import { getOrKept, keepGood } from '@/data/offlineRead';
 import { createQueryClient } from '@/data/queryClient';
 import { prefetchScreenQuery } from '@/data/screenLoad';
 import { GeneralConfig } from '@/models/generalConfig';
@@ -35,11 +36,17 @@ import { isJsonObject } from '@/utils/json';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 import { Snack } from '@/widgets/Snack';
 
-/** Fetches "app/config"; a failure keeps the defaults and writes one line. */
+/**
+ * Fetches "app/config"; a failure keeps the defaults and writes one line. Without a network, the
+ * configuration kept last applies.
+ */
 export async function loadGeneralConfig(apply: (config: GeneralConfig) => void): Promise<void> {
   try {
-    const result = await ApiService.get('app/config');
-    if (isJsonObject(result)) apply(GeneralConfig.fromJson(result));
+    const got = await getOrKept('app/config', () => ApiService.get('app/config'));
+    if (isJsonObject(got.value)) {
+      apply(GeneralConfig.fromJson(got.value));
+      keepGood('app/config', got);
+    }
   } catch (error) {
     debugLog('Error loading general config: ' + cutForDisplay(textForm(error)));
   }

@@ -2,8 +2,17 @@ import { type CDPSession, type Page } from 'playwright-core';
 
 import { generateQuotes } from '../../server/bigData';
 import { type DataSet, loadDataSet } from '../../server/dataSet';
+import { PLAIN_LIST_PATH, PLAIN_LIST_SELECTOR } from '../lib/references';
 import { type Figure } from '../lib/report';
-import { heapUsed, openPage, paintedAt, startServer, tapPastAds, VIEWPORT } from '../lib/session';
+import {
+  heapUsed,
+  openPage,
+  paintedAt,
+  startServer,
+  tapPastAds,
+  VIEWPORT,
+  waitInPage,
+} from '../lib/session';
 import { alternate, medianOf } from '../lib/stats';
 
 const SIZES = { c100: 100, c10k: 10_000, c100k: 100_000 } as const;
@@ -17,19 +26,21 @@ const BLANK_RUN_PX = 40;
 const nameOf = (size: Size) => `Bench ${SIZES[size]} quotes`;
 
 /** The sample data plus one category per size of generated quotes, listed first. */
-function benchData(): DataSet {
+function benchData(): { data: DataSet; ids: Record<Size, number> } {
   const data = loadDataSet();
+  const ids = {} as Record<Size, number>;
   let nextCategory = Math.max(...data.categories.map((c) => c.id)) + 1;
   let nextQuote = Math.max(...data.quotes.map((q) => q.id)) + 1;
   const categories: DataSet['categories'] = [];
   const quotes = [...data.quotes];
   for (const size of Object.keys(SIZES) as Size[]) {
     const id = nextCategory++;
+    ids[size] = id;
     categories.push({ id, name: nameOf(size), slug: size, description: null, image: null });
     quotes.push(...generateQuotes(SIZES[size], id, nextQuote));
     nextQuote += SIZES[size];
   }
-  return { categories: [...categories, ...data.categories], quotes };
+  return { data: { categories: [...categories, ...data.categories], quotes }, ids };
 }
 
 interface CategoryRun {
@@ -41,11 +52,16 @@ interface CategoryRun {
 
 const LIST = '[data-testid="category-quotes"]';
 
-async function openCategory(origin: string, size: Size, fling: boolean): Promise<CategoryRun> {
+async function openCategory(
+  origin: string,
+  size: Size,
+  { fling, workersOff }: { fling: boolean; workersOff: boolean },
+): Promise<CategoryRun> {
   // Generated quotes are whole sentences; the page's other texts (name, chips) are short.
-  const session = await openPage([
-    { name: 'first-card', endsWith: { suffix: '.', minLength: 30 }, within: LIST },
-  ]);
+  const session = await openPage(
+    [{ name: 'first-card', endsWith: { suffix: '.', minLength: 30 }, within: LIST }],
+    { workersOff },
+  );
   const { page, cdp } = session;
   try {
     await page.goto(origin + '/');
@@ -60,8 +76,22 @@ async function openCategory(origin: string, size: Size, fling: boolean): Promise
     );
     const heapMiB = (await heapUsed(cdp)) / 2 ** 20;
     const run: CategoryRun = { firstCardMs: painted - tap, listNodes, heapMiB };
-    if (fling) run.scroll = await flingThrough(session.page, cdp);
+    if (fling) run.scroll = await flingThrough(session.page, cdp, LIST);
     return run;
+  } finally {
+    await session.close();
+  }
+}
+
+/** The same fling through the same quotes, drawn as plain cards on a page without a framework. */
+async function flingPlainList(origin: string, categoryId: number): Promise<number> {
+  const session = await openPage([]);
+  try {
+    await session.page.goto(`${origin}${PLAIN_LIST_PATH}?category=${categoryId}`);
+    if (!(await waitInPage(session.page, 'document.body.dataset.listed === "yes"', 120_000, 100))) {
+      throw new Error('The plain list page never listed its quotes');
+    }
+    return (await flingThrough(session.page, session.cdp, PLAIN_LIST_SELECTOR)).tbtMs;
   } finally {
     await session.close();
   }
@@ -70,6 +100,7 @@ async function openCategory(origin: string, size: Size, fling: boolean): Promise
 async function flingThrough(
   page: Page,
   cdp: CDPSession,
+  list: string,
 ): Promise<{ tbtMs: number; blankCards: number }> {
   const start = await page.evaluate(() => performance.now());
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -82,8 +113,8 @@ async function flingThrough(
   });
   // Scrolling has stopped once the offset holds for a few frames.
   const stopped = await page.evaluate(async (selector) => {
-    const root = document.querySelector(selector)!;
-    const scroller = Array.from(root.querySelectorAll<HTMLElement>('*')).find(
+    const root = document.querySelector<HTMLElement>(selector)!;
+    const scroller = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))].find(
       (e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible',
     )!;
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -95,7 +126,7 @@ async function flingThrough(
       last = scroller.scrollTop;
     }
     return { at: performance.now(), scrollTop: scroller.scrollTop };
-  }, LIST);
+  }, list);
   if (stopped.scrollTop < (SCREENS_FLUNG - 1) * VIEWPORT.height) {
     throw new Error(`The fling moved the list only ${stopped.scrollTop} px`);
   }
@@ -121,7 +152,7 @@ async function flingThrough(
       }
       return blanks;
     },
-    { selector: LIST, minRun: BLANK_RUN_PX },
+    { selector: list, minRun: BLANK_RUN_PX },
   );
   const tbtMs = await page.evaluate(
     ({ from, to }) =>
@@ -133,45 +164,90 @@ async function flingThrough(
   return { tbtMs, blankCards };
 }
 
+const WORKERS_OFF = ' (workers off)';
+
 export async function measureCategories(
   distDir: string,
   runs: number,
   log: (line: string) => void,
 ): Promise<Figure[]> {
-  log('category scaling: 100, 10,000 and 100,000 quotes (with a fling in the 10,000)');
-  const server = await startServer(distDir, { data: benchData(), ads: 'on' });
+  log(
+    'category scaling: 100, 10,000 and 100,000 quotes, workers on and off, with a fling in the ' +
+      '10,000 and the same fling on a plain list',
+  );
+  const { data, ids } = benchData();
+  const server = await startServer(distDir, { data, ads: 'on' });
+  const open = (size: Size, workersOff: boolean) => () =>
+    openCategory(server.origin, size, { fling: size === 'c10k' && !workersOff, workersOff });
   try {
     const samples = await alternate(
       runs,
       {
-        c100: () => openCategory(server.origin, 'c100', false),
-        c10k: () => openCategory(server.origin, 'c10k', true),
-        c100k: () => openCategory(server.origin, 'c100k', false),
+        c100: open('c100', false),
+        c10k: open('c10k', false),
+        c100k: open('c100k', false),
+        c100Off: open('c100', true),
+        c10kOff: open('c10k', true),
+        c100kOff: open('c100k', true),
+        plainList: () => flingPlainList(server.origin, ids.c10k),
       },
       log,
     );
-    const t = (size: Size) => medianOf(samples[size], (s) => s.firstCardMs);
-    const nodes = (size: Size) => medianOf(samples[size], (s) => s.listNodes);
-    const heap = (size: Size) => medianOf(samples[size], (s) => s.heapMiB);
-    return [
-      { name: 'category 100: tap → first card', value: t('c100'), unit: 'ms' },
-      { name: 'category 10,000: tap → first card', value: t('c10k'), unit: 'ms' },
-      { name: 'category 100,000: tap → first card', value: t('c100k'), unit: 'ms' },
-      { name: 'category T(10k) / T(100)', value: t('c10k') / t('c100'), unit: '×', max: 1.5 },
-      { name: 'category 100: DOM nodes in the list', value: nodes('c100'), unit: 'nodes' },
-      { name: 'category 100,000: DOM nodes in the list', value: nodes('c100k'), unit: 'nodes' },
+    const sizes = (off: boolean) =>
+      ({
+        c100: off ? samples.c100Off : samples.c100,
+        c10k: off ? samples.c10kOff : samples.c10k,
+        c100k: off ? samples.c100kOff : samples.c100k,
+      }) as const;
+    const figures: Figure[] = [];
+    for (const off of [false, true]) {
+      const of = sizes(off);
+      const t = (size: Size) => medianOf(of[size], (s) => s.firstCardMs);
+      const nodes = (size: Size) => medianOf(of[size], (s) => s.listNodes);
+      const heap = (size: Size) => medianOf(of[size], (s) => s.heapMiB);
+      const mode = off ? WORKERS_OFF : '';
+      // Both ways carry the budget: it holds for the slower.
+      figures.push(
+        { name: `category 100: tap → first card${mode}`, value: t('c100'), unit: 'ms' },
+        { name: `category 10,000: tap → first card${mode}`, value: t('c10k'), unit: 'ms' },
+        { name: `category 100,000: tap → first card${mode}`, value: t('c100k'), unit: 'ms' },
+        {
+          name: `category T(10k) / T(100)${mode}`,
+          value: t('c10k') / t('c100'),
+          unit: '×',
+          max: 1.5,
+        },
+        { name: `category 100: DOM nodes in the list${mode}`, value: nodes('c100'), unit: 'nodes' },
+        {
+          name: `category 100,000: DOM nodes in the list${mode}`,
+          value: nodes('c100k'),
+          unit: 'nodes',
+        },
+        {
+          name: `category nodes(100k) / nodes(100)${mode}`,
+          value: nodes('c100k') / nodes('c100'),
+          unit: '×',
+          max: 1.1,
+        },
+        { name: `category 100: JS heap${mode}`, value: heap('c100'), unit: 'MiB' },
+        { name: `category 10,000: JS heap${mode}`, value: heap('c10k'), unit: 'MiB' },
+        { name: `category 100,000: JS heap${mode}`, value: heap('c100k'), unit: 'MiB' },
+      );
+    }
+    const flung = `fling through ${SCREENS_FLUNG} screens of 10,000`;
+    const appTbt = medianOf(samples.c10k, (s) => s.scroll!.tbtMs);
+    const plainTbt = medianOf(samples.plainList, (tbt) => tbt);
+    // The machine's own load shows on the plain page too; the budget is on what the app adds.
+    const addedTbt = medianOf(
+      samples.c10k.map((s, i) => s.scroll!.tbtMs - samples.plainList[i]),
+      (d) => d,
+    );
+    figures.push(
+      { name: `scrolling: ${flung}, TBT`, value: appTbt, unit: 'ms' },
+      { name: `scrolling: the same fling on a plain list page, TBT`, value: plainTbt, unit: 'ms' },
       {
-        name: 'category nodes(100k) / nodes(100)',
-        value: nodes('c100k') / nodes('c100'),
-        unit: '×',
-        max: 1.1,
-      },
-      { name: 'category 100: JS heap', value: heap('c100'), unit: 'MiB' },
-      { name: 'category 10,000: JS heap', value: heap('c10k'), unit: 'MiB' },
-      { name: 'category 100,000: JS heap', value: heap('c100k'), unit: 'MiB' },
-      {
-        name: `scrolling: fling through ${SCREENS_FLUNG} screens of 10,000, TBT`,
-        value: medianOf(samples.c10k, (s) => s.scroll!.tbtMs),
+        name: 'scrolling: fling TBT above the plain list’s (same round)',
+        value: addedTbt,
         unit: 'ms',
         max: 200,
       },
@@ -181,7 +257,8 @@ export async function measureCategories(
         unit: 'cards',
         max: 0,
       },
-    ];
+    );
+    return figures;
   } finally {
     await server.close();
   }

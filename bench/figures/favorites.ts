@@ -4,7 +4,15 @@ import { plantStoredFavorites } from '../../e2e/appProbe';
 import { generateQuotes } from '../../server/bigData';
 import { BASELINE_PATH } from '../lib/baseline';
 import { type Figure } from '../lib/report';
-import { type BenchPage, openPage, paintedAt, startServer, tapPastAds } from '../lib/session';
+import {
+  assertNoWorkers,
+  type BenchPage,
+  openPage,
+  type PageOptions,
+  paintedAt,
+  startServer,
+  tapPastAds,
+} from '../lib/session';
 import { alternate, medianOf } from '../lib/stats';
 
 /** Stored favourites as the app keeps them: compact JSON texts of its quote records. */
@@ -37,8 +45,9 @@ async function seedFavorites(page: Page, origin: string, texts: string[]): Promi
 export async function openFavorites(
   origin: string,
   favorites: { texts: string[]; first: string[] },
+  options: PageOptions = {},
 ): Promise<{ session: BenchPage; listedMs: number }> {
-  const session = await openPage([{ name: 'first-favorite', texts: favorites.first }]);
+  const session = await openPage([{ name: 'first-favorite', texts: favorites.first }], options);
   await seedFavorites(session.page, origin, favorites.texts);
   await session.page.goto(origin + '/');
   await tapPastAds(session.page, session.page.getByRole('tab', { name: 'Favorites' }));
@@ -78,6 +87,7 @@ async function favoritesOnce(
         { timeout: 5000 },
       )
       .then((handle) => handle.jsonValue() as Promise<number>);
+    await assertNoWorkers(session, 'The favourites tab');
     return { listedMs, toggleMs };
   } finally {
     await session.close();

@@ -10,18 +10,20 @@ export function median(values: readonly number[]): number {
  * rounds of all variants in turn, so that the machine's drift falls on every variant alike.
  * Returns each variant's samples.
  */
-export async function alternate<K extends string, T>(
+export async function alternate<V extends Record<string, () => Promise<unknown>>>(
   runs: number,
-  variants: Record<K, () => Promise<T>>,
+  variants: V,
   log: (line: string) => void = () => {},
-): Promise<Record<K, T[]>> {
-  const keys = Object.keys(variants) as K[];
-  const samples = Object.fromEntries(keys.map((k) => [k, [] as T[]])) as Record<K, T[]>;
+): Promise<{ [K in keyof V]: Awaited<ReturnType<V[K]>>[] }> {
+  type Samples = { [K in keyof V]: Awaited<ReturnType<V[K]>>[] };
+  const keys = Object.keys(variants) as (keyof V & string)[];
+  const samples = Object.fromEntries(keys.map((k) => [k, []])) as unknown as Samples;
   for (const key of keys) await variants[key]();
   for (let round = 0; round < runs; round++) {
     // Alternate the order too (ABC, CBA, ...) so no variant always runs first.
     const order = round % 2 === 0 ? keys : [...keys].reverse();
-    for (const key of order) samples[key].push(await variants[key]());
+    for (const key of order)
+      samples[key].push((await variants[key]()) as Samples[typeof key][number]);
     log(`  round ${round + 1}/${runs}`);
   }
   return samples;

@@ -3,15 +3,18 @@ import { useQuery } from '@tanstack/react-query';
 import { CategoryModel } from '@/models/categoryModel';
 import { ApiService } from '@/services/apiService';
 
-import { type LoadOutcome, outcomeOf, readRecords } from './readRecords';
+import { readListOrKept } from './offlineRead';
+import { type LoadOutcome, readRecords } from './readRecords';
 import { type ScreenQuery } from './screenLoad';
 
 /** The categories tab's read of "categories". */
 export const categoriesQuery: ScreenQuery<LoadOutcome<CategoryModel>> = {
   queryKey: ['categories'],
   queryFn: ({ signal }) =>
-    outcomeOf(async () =>
-      readRecords(await ApiService.get('categories', signal), CategoryModel.fromJson),
+    readListOrKept(
+      'categories',
+      () => ApiService.get('categories', signal),
+      (answer) => readRecords(answer, CategoryModel.fromJson),
     ),
 };
 

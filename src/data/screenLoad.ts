@@ -3,9 +3,10 @@ import {
   type QueryClient,
   type QueryFunctionContext,
   type QueryKey,
+  QueryObserver,
   useQuery,
 } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { type LoadOutcome } from './readRecords';
 
@@ -22,23 +23,43 @@ export interface ScreenLoad<T> {
   outcome: T | undefined;
   /** Reads again ("Retry", a pull); settles when the read has ended either way. */
   reload: () => Promise<void>;
+  /**
+   * Set while the screen shows what was kept on the device because the network could not be
+   * reached: when it was saved.
+   */
+  savedAt: number | null;
 }
 
-// Reads started by a tap, waiting for the screen the tap opens (by key hash, with the time).
+function savedAtOf(outcome: unknown): number | null {
+  if (typeof outcome !== 'object' || outcome === null || !('savedAt' in outcome)) return null;
+  return typeof outcome.savedAt === 'number' ? outcome.savedAt : null;
+}
+
+// Reads started by a tap, waiting for the screen the tap opens, by key hash. Each holds its read
+// in the cache as a watcher would, until the screen is up or a while has passed: the cache keeps
+// an answer only while something shows it.
 const PREFETCH_KEPT_MS = 15_000;
-const prefetched = new Map<string, number>();
+const prefetched = new Map<string, () => void>();
 
 /** Starts a screen's read before the screen is up (a tap that opens it, the app's start). */
 export function prefetchScreenQuery<T>(client: QueryClient, query: ScreenQuery<T>): void {
-  prefetched.set(hashKey(query.queryKey), Date.now());
-  void client.prefetchQuery(query);
+  const hash = hashKey(query.queryKey);
+  prefetched.get(hash)?.();
+  const unsubscribe = new QueryObserver(client, query).subscribe(() => {});
+  const expiry = setTimeout(release, PREFETCH_KEPT_MS);
+  function release() {
+    clearTimeout(expiry);
+    unsubscribe();
+    if (prefetched.get(hash) === release) prefetched.delete(hash);
+  }
+  prefetched.set(hash, release);
 }
 
-function takePrefetched(key: QueryKey): boolean {
-  const hash = hashKey(key);
-  const at = prefetched.get(hash);
-  prefetched.delete(hash);
-  return at !== undefined && Date.now() - at <= PREFETCH_KEPT_MS;
+/** The read a tap started for this key, still held for its screen; its release, or null. */
+function takePrefetched(key: QueryKey): (() => void) | null {
+  const release = prefetched.get(hashKey(key)) ?? null;
+  prefetched.delete(hashKey(key));
+  return release;
 }
 
 /**
@@ -47,21 +68,26 @@ function takePrefetched(key: QueryKey): boolean {
  * that read, finished or not). Leaving the screen calls a read still under way off.
  */
 export function useScreenLoad<T>(query: ScreenQuery<T>): ScreenLoad<T> {
-  const [takesPrefetch] = useState(() => takePrefetched(query.queryKey));
+  const [heldRead] = useState(() => takePrefetched(query.queryKey));
+  const takesPrefetch = heldRead !== null;
   const result = useQuery({
     queryKey: query.queryKey,
     queryFn: query.queryFn,
     refetchOnMount: takesPrefetch ? false : 'always',
     retryOnMount: !takesPrefetch,
   });
+  // The screen watches its read now (its watcher was set up first, in the query's own effect).
+  useEffect(() => heldRead?.(), [heldRead]);
   const { refetch } = result;
   const reload = useCallback(async () => {
     await refetch({ cancelRefetch: true });
   }, [refetch]);
+  const loading = result.isFetching || result.data === undefined;
   return {
-    loading: result.isFetching || result.data === undefined,
+    loading,
     outcome: result.data,
     reload,
+    savedAt: loading ? null : savedAtOf(result.data),
   };
 }
 

@@ -5,7 +5,8 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
-import { ApiError, ApiService } from '@/services/apiService';
+import { ApiError, ApiService, isUnreachable } from '@/services/apiService';
+import { requestEarly } from '@/services/earlyRequests';
 import { decodeBody } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
 
@@ -348,6 +349,124 @@ describe('request', () => {
       expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
       expect(String(error)).toBe(String(direct));
       expect((error as Error).cause).toMatchObject({ code: 'ECONNREFUSED' });
+    } finally {
+      mockBaseUrl = saved;
+    }
+  });
+});
+
+describe('requests sent early, at the start', () => {
+  it('are taken by the first call for their path, which reads them as its own', async () => {
+    serve('early', { status: 500, contentType: 'text/plain', body: 'early oops' });
+    requestEarly(['early']);
+    await expect(ApiService.get('early')).rejects.toMatchObject({
+      message: 'API GET error (500): early oops',
+    });
+    expect(requests).toHaveLength(1);
+    // Taken once: the next call asks again.
+    serve('early', { contentType: 'application/json', body: '[1]' });
+    await expect(ApiService.get('early')).resolves.toEqual([1n]);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('are called off with the call that took them', async () => {
+    serve('slow', { contentType: 'application/json', hangAfter: '' });
+    requestEarly(['slow']);
+    while (dropped.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    const controller = new AbortController();
+    const call = ApiService.get('slow', controller.signal).catch((e: unknown) => e);
+    controller.abort();
+    expect(await call).toMatchObject({ name: 'AbortError' });
+    await dropped[0];
+  });
+});
+
+describe('a server that cannot be reached', () => {
+  async function closedBase(): Promise<string> {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
+    await new Promise((resolve) => closed.close(resolve));
+    return base;
+  }
+
+  // Only a request that got no answer at all may be met with a kept answer.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    [
+      'a refused connection',
+      async () => {
+        const saved = mockBaseUrl;
+        mockBaseUrl = await closedBase();
+        try {
+          return await failure('x');
+        } finally {
+          mockBaseUrl = saved;
+        }
+      },
+      true,
+    ],
+    [
+      'an early request that reached no server',
+      async () => {
+        const saved = mockBaseUrl;
+        mockBaseUrl = await closedBase();
+        try {
+          requestEarly(['x']);
+          return await failure('x');
+        } finally {
+          mockBaseUrl = saved;
+        }
+      },
+      true,
+    ],
+    [
+      'a 500',
+      () => {
+        serve('t', { status: 500, body: 'oops' });
+        return failure('t');
+      },
+      false,
+    ],
+    [
+      'a body that is not JSON',
+      () => {
+        serve('t', { contentType: 'application/json', body: '<html>' });
+        return failure('t');
+      },
+      false,
+    ],
+    [
+      'a body that is not UTF-8',
+      () => {
+        serve('t', { contentType: 'application/json', body: Buffer.from([0x22, 0xc3, 0x22]) });
+        return failure('t');
+      },
+      false,
+    ],
+    [
+      'a call called off',
+      () => {
+        serve('hung', { contentType: 'application/json', hangAfter: '' });
+        const controller = new AbortController();
+        const call = ApiService.get('hung', controller.signal).catch((e: unknown) => e);
+        setTimeout(() => controller.abort(), 20);
+        return call;
+      },
+      false,
+    ],
+  ])('%s: unreachable %p', async (_name, fail, expected) => {
+    const error = await fail();
+    expect(error).toHaveProperty('name');
+    expect(isUnreachable(error)).toBe(expected);
+  });
+
+  it('is told apart without changing the client’s own error', async () => {
+    const saved = mockBaseUrl;
+    mockBaseUrl = await closedBase();
+    try {
+      const error = await failure('x');
+      expect(String(error)).toBe('TypeError: fetch failed');
+      expect(Object.keys(error as object)).toEqual([]);
     } finally {
       mockBaseUrl = saved;
     }

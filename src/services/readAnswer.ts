@@ -1,3 +1,4 @@
+import { isAbortError } from '@/services/abort';
 import { readBody } from '@/services/httpGet';
 import { parseJson, type JsonValue } from '@/utils/json';
 
@@ -128,12 +129,64 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string {
 }
 
 /**
+ * The decoded text of a good answer. Fails with an `ApiError` for a status outside 200–299, else
+ * with the decoding error.
+ */
+export async function readAnswerText(response: Response): Promise<string> {
+  const bytes = await readBody(response);
+  const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
+  if (response.status < 200 || response.status > 299) throw new ApiError(response.status, text);
+  return text;
+}
+
+/** The JSON value of an answer's text; null for an empty one. */
+export function answerValue(text: string): JsonValue {
+  return text === '' ? null : parseJson(text);
+}
+
+/**
  * The decoded JSON value of an answer, or null for an empty body. Fails with an `ApiError` for a
  * status outside 200–299, else with the decoding or parse error.
  */
 export async function readAnswer(response: Response): Promise<JsonValue> {
-  const bytes = await readBody(response);
-  const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
-  if (response.status < 200 || response.status > 299) throw new ApiError(response.status, text);
-  return text === '' ? null : parseJson(text);
+  return answerValue(await readAnswerText(response));
+}
+
+// Failures of the request itself, before any answer came: the network could not be reached. Only
+// these may be met with an answer kept on the device; an error status or an unreadable body is
+// the server's word. Kept aside so that the error itself stays the client's own, unchanged.
+const unreachable = new WeakSet<object>();
+
+type FetchImpl = (url: string, signal?: AbortSignal) => Promise<Response>;
+
+/** One GET through `fetchImpl`, read as `readAnswerText` does; see `isUnreachable`. */
+export async function fetchAnswerText(
+  fetchImpl: FetchImpl,
+  url: string,
+  signal?: AbortSignal,
+): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetchImpl(url, signal);
+  } catch (error) {
+    if (typeof error === 'object' && error !== null && !isAbortError(error) && !signal?.aborted) {
+      unreachable.add(error);
+    }
+    throw error;
+  }
+  return readAnswerText(response);
+}
+
+/** One GET through `fetchImpl`, read as `readAnswer` does; see `isUnreachable`. */
+export async function fetchAnswer(
+  fetchImpl: FetchImpl,
+  url: string,
+  signal?: AbortSignal,
+): Promise<JsonValue> {
+  return answerValue(await fetchAnswerText(fetchImpl, url, signal));
+}
+
+/** Whether a read failed for want of a network: no answer, no status, not called off. */
+export function isUnreachable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unreachable.has(error);
 }

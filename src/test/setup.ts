@@ -2,6 +2,10 @@
 import { notifyManager } from '@tanstack/react-query';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { KeptAnswers, setKeptAnswers } from '@/data/keptAnswers';
+
+import { MemoryPreferences } from './memoryPreferences';
+
 // Without native metrics the real provider renders nothing under jest.
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
@@ -16,3 +20,7 @@ console.error = (...args: unknown[]) => {
 // The query cache tells its screens of a read's end in a timer of its own; the tests run on fake
 // timers, so it tells them in a microtask instead (a promise's, which fake timers leave alone).
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+
+// Each test keeps server answers in a store of its own, in memory, written when the test asks
+// (`keptAnswers().settled()`) rather than on a timer that may outlive it.
+beforeEach(() => setKeptAnswers(new KeptAnswers(new MemoryPreferences(), { schedule: () => {} })));

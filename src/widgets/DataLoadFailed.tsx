@@ -26,9 +26,11 @@ export function DataLoadFailed({ heading, error, onRetry }: Props) {
   );
 }
 
+// Held to the width they are given, so a long unbroken error wraps instead of running off the
+// screen (the browser sizes centred boxes to their longest word).
 const styles = StyleSheet.create({
-  box: { alignItems: 'center' },
+  box: { alignItems: 'center', maxWidth: '100%' },
   heading: { fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  text: { marginTop: 8, textAlign: 'center' },
+  text: { marginTop: 8, textAlign: 'center', maxWidth: '100%' },
   retry: { marginTop: 16 },
 });

@@ -1,10 +1,10 @@
-import { type Quote } from '@/models/quote';
-import { type LoadOutcome } from '@/data/readRecords';
-
 import { loadQuotesHere } from './loadQuotesHere';
+import { type QuotesLoad } from './readQuotes';
+
+export { type QuotesLoad } from './readQuotes';
 
 /** A category's quotes; `signal` calls the load off. Never rejects: a failure comes back as its text. */
-export function loadQuotes(path: string, signal?: AbortSignal): Promise<LoadOutcome<Quote>> {
+export function loadQuotes(path: string, signal?: AbortSignal): Promise<QuotesLoad> {
   return loadQuotesHere(path, signal);
 }
 

@@ -1,9 +1,11 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { Quote } from '@/models/quote';
 import { ApiService } from '@/services/apiService';
+import { parseJson } from '@/utils/json';
 
 import { loadQuotes, prepareQuoteLoads, resetQuoteWorker, WORKER_IDLE_MS } from './loadQuotes.web';
 import { packQuotes, type QuotesReply, type QuotesRequest } from './quotePack';
+import { quotesOfAnswer } from './readQuotes';
 import { QUOTES_WORKER_META } from './workerMeta';
 
 // jsdom has no workers: a stand-in that records what the page asks and answers on demand.
@@ -55,6 +57,10 @@ afterEach(() => {
   delete scope.Worker;
 });
 
+/** What a load ended with, as the page's screens get it. */
+const outcome = (path: string, signal?: AbortSignal) =>
+  loadQuotes(path, signal).then((load) => load.outcome);
+
 const only = () => {
   expect(FakeWorker.made).toHaveLength(1);
   return FakeWorker.made[0];
@@ -65,8 +71,8 @@ describe('category quotes on the web', () => {
     prepareQuoteLoads();
     const worker = only();
     expect(worker.script).toBe(SCRIPT);
-    const first = loadQuotes('categories/1/quotes');
-    const second = loadQuotes('categories/2/quotes');
+    const first = outcome('categories/1/quotes');
+    const second = outcome('categories/2/quotes');
     expect(worker.asked.map((r) => r.url)).toEqual([
       new URL(ApiConfig.url('categories/1/quotes'), location.href).href,
       new URL(ApiConfig.url('categories/2/quotes'), location.href).href,
@@ -105,42 +111,56 @@ describe('category quotes on the web', () => {
   ])('are read on the page when %s', async (_name, arrange) => {
     arrange();
     const { signal } = new AbortController();
-    await expect(loadQuotes('categories/3/quotes', signal)).resolves.toEqual({ records: here });
-    expect(get).toHaveBeenCalledWith('categories/3/quotes', signal);
+    await expect(outcome('categories/3/quotes', signal)).resolves.toEqual({ records: here });
+    expect(get).toHaveBeenCalledWith('categories/3/quotes', signal, expect.any(Function));
     expect(FakeWorker.made).toHaveLength(0);
   });
 
+  test('come with the answer’s text to keep, from the worker or read here', async () => {
+    const fromWorker = loadQuotes('categories/1/quotes');
+    const worker = only();
+    worker.answer({ id: worker.asked[0].id, outcome: { records: packQuotes(here) }, text: '[7]' });
+    expect((await fromWorker).answer?.()).toBe('[7]');
+
+    resetQuoteWorker();
+    nameWorker(null);
+    const readHere = await loadQuotes('categories/2/quotes');
+    expect(readHere.outcome).toEqual({ records: here });
+    // Kept as JSON that reads back to the same quotes.
+    expect(quotesOfAnswer(parseJson(readHere.answer!()))).toEqual(here);
+  });
+
   test('held by a worker that fails are read on the page, and so are later ones', async () => {
-    const waiting = [loadQuotes('categories/1/quotes'), loadQuotes('categories/2/quotes')];
+    const waiting = [outcome('categories/1/quotes'), outcome('categories/2/quotes')];
     const worker = only();
     const preventDefault = jest.fn();
     worker.onerror?.({ preventDefault });
     expect(preventDefault).toHaveBeenCalled();
     expect(worker.terminated).toBe(true);
     await expect(Promise.all(waiting)).resolves.toEqual([{ records: here }, { records: here }]);
-    await expect(loadQuotes('categories/3/quotes')).resolves.toEqual({ records: here });
-    expect(get.mock.calls).toEqual([
-      ['categories/1/quotes'],
-      ['categories/2/quotes'],
-      ['categories/3/quotes'],
+    await expect(outcome('categories/3/quotes')).resolves.toEqual({ records: here });
+    expect(get.mock.calls.map(([path]) => path)).toEqual([
+      'categories/1/quotes',
+      'categories/2/quotes',
+      'categories/3/quotes',
     ]);
     expect(FakeWorker.made).toHaveLength(1);
   });
 
   test('whose answer does not unpack are read on the page', async () => {
-    const load = loadQuotes('categories/4/quotes');
+    const load = outcome('categories/4/quotes');
     const worker = only();
     const records = { ...packQuotes(here), texts: [] };
     worker.answer({ id: worker.asked[0].id, outcome: { records } });
     await expect(load).resolves.toEqual({ records: here });
-    expect(get).toHaveBeenCalledWith('categories/4/quotes', undefined);
+    expect(get).toHaveBeenCalledWith('categories/4/quotes', undefined, expect.any(Function));
   });
 
   test('called off are called off in the worker, settle at once and ignore a late answer', async () => {
     jest.useFakeTimers();
-    const kept = loadQuotes('categories/1/quotes');
+    const kept = outcome('categories/1/quotes');
     const controller = new AbortController();
-    const dropped = loadQuotes('categories/2/quotes', controller.signal);
+    const dropped = outcome('categories/2/quotes', controller.signal);
     const worker = only();
     controller.abort();
     expect(worker.asked.at(-1)).toEqual({ id: worker.asked[1].id, abort: true });
@@ -156,15 +176,19 @@ describe('category quotes on the web', () => {
 
     // A load called off before it starts never reaches the worker.
     const before = FakeWorker.made.length;
-    await loadQuotes('categories/3/quotes', controller.signal);
-    expect(get).toHaveBeenCalledWith('categories/3/quotes', controller.signal);
+    await outcome('categories/3/quotes', controller.signal);
+    expect(get).toHaveBeenCalledWith(
+      'categories/3/quotes',
+      controller.signal,
+      expect.any(Function),
+    );
     expect(FakeWorker.made).toHaveLength(before);
   });
 
   test('keep the worker while one waits, and let it go once idle', async () => {
     jest.useFakeTimers();
-    const first = loadQuotes('categories/1/quotes');
-    const second = loadQuotes('categories/2/quotes');
+    const first = outcome('categories/1/quotes');
+    const second = outcome('categories/2/quotes');
     const worker = only();
     worker.answer({ id: worker.asked[0].id, outcome: { records: packQuotes([]) } });
     jest.advanceTimersByTime(WORKER_IDLE_MS * 2);
@@ -175,7 +199,7 @@ describe('category quotes on the web', () => {
     expect(worker.terminated).toBe(false);
     jest.advanceTimersByTime(1);
     expect(worker.terminated).toBe(true);
-    void loadQuotes('categories/3/quotes');
+    void outcome('categories/3/quotes');
     expect(FakeWorker.made).toHaveLength(2);
     expect(FakeWorker.made[1].asked).toHaveLength(1);
   });

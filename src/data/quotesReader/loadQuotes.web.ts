@@ -1,6 +1,4 @@
 import { ApiConfig } from '@/config/apiConfig';
-import { type Quote } from '@/models/quote';
-import { type LoadOutcome } from '@/data/readRecords';
 import { abortError } from '@/services/abort';
 import { ApiService } from '@/services/apiService';
 import { httpGet } from '@/services/httpGet';
@@ -8,6 +6,7 @@ import { cutForDisplay, textForm } from '@/utils/textForm';
 
 import { loadQuotesHere } from './loadQuotesHere';
 import { type QuotesAbort, type QuotesReply, type QuotesRequest, unpackQuotes } from './quotePack';
+import { type QuotesLoad } from './readQuotes';
 import { QUOTES_WORKER_META } from './workerMeta';
 
 // A category's quotes are fetched, decoded, parsed and checked in a worker: for a list of 10,000
@@ -21,7 +20,7 @@ export const WORKER_IDLE_MS = 20_000;
 interface Waiting {
   path: string;
   signal?: AbortSignal;
-  resolve: (outcome: Promise<LoadOutcome<Quote>> | LoadOutcome<Quote>) => void;
+  resolve: (load: Promise<QuotesLoad> | QuotesLoad) => void;
 }
 
 let worker: Worker | null = null;
@@ -65,11 +64,13 @@ function onReply(event: MessageEvent<QuotesReply>): void {
   if (entry === undefined) return;
   settle(reply.id);
   if ('error' in reply.outcome) {
-    entry.resolve({ error: reply.outcome.error });
+    entry.resolve({ outcome: reply.outcome });
     return;
   }
+  const { text } = reply;
   try {
-    entry.resolve({ records: unpackQuotes(reply.outcome.records) });
+    const records = unpackQuotes(reply.outcome.records);
+    entry.resolve({ outcome: { records }, answer: text === undefined ? undefined : () => text });
   } catch {
     entry.resolve(loadQuotesHere(entry.path, entry.signal));
   }
@@ -106,7 +107,7 @@ export function prepareQuoteLoads(): void {
  * A category's quotes; `signal` calls the load off, in the worker too. Never rejects: a failure
  * comes back as its text.
  */
-export function loadQuotes(path: string, signal?: AbortSignal): Promise<LoadOutcome<Quote>> {
+export function loadQuotes(path: string, signal?: AbortSignal): Promise<QuotesLoad> {
   // A client put in place by a test must see the request; a load already called off fails here.
   const target = ApiService.fetchImpl === httpGet && !signal?.aborted ? readyWorker() : null;
   if (target === null) return loadQuotesHere(path, signal);
@@ -123,7 +124,7 @@ export function loadQuotes(path: string, signal?: AbortSignal): Promise<LoadOutc
         // Already answered, or handed back to this thread, which heeds the signal itself.
         if (!settle(id)) return;
         target.postMessage({ id, abort: true } satisfies QuotesAbort);
-        resolve({ error: cutForDisplay(textForm(abortError(signal))) });
+        resolve({ outcome: { error: cutForDisplay(textForm(abortError(signal))) } });
       },
       { once: true },
     );

@@ -97,8 +97,9 @@ export interface QuotesAbort {
   abort: true;
 }
 
-/** The worker's answer to one request. */
+/** The worker's answer to one request; with the quotes, the answer's text to keep. */
 export interface QuotesReply {
   id: number;
-  outcome: { error: string } | { records: PackedQuotes };
+  outcome: { error: string; unreachable?: boolean } | { records: PackedQuotes };
+  text?: string;
 }

@@ -27,7 +27,7 @@ scope.onmessage = (event) => {
   const { id, url } = event.data;
   const controller = new AbortController();
   running.set(id, controller);
-  void fetchQuotesAt(url, httpGet, controller.signal).then((outcome) => {
+  void fetchQuotesAt(url, httpGet, controller.signal).then(({ outcome, text }) => {
     running.delete(id);
     if (controller.signal.aborted) return;
     if ('error' in outcome) {
@@ -35,6 +35,7 @@ scope.onmessage = (event) => {
       return;
     }
     const records = packQuotes(outcome.records);
-    scope.postMessage({ id, outcome: { records } }, { transfer: packBuffers(records) });
+    // The answer's text goes along for the page to keep: a copy, but no work of its own there.
+    scope.postMessage({ id, outcome: { records }, text }, { transfer: packBuffers(records) });
   });
 };

@@ -11,6 +11,7 @@ import { statsQuery } from '@/data/stats';
 import { openPrivacyPolicy } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { BulletPoint } from '@/widgets/BulletPoint';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { headingLevel } from '@/widgets/headingLevel';
 
 import { STAT_ITEMS, statText } from './statText';
@@ -32,71 +33,74 @@ const APP_ICON = require('../../../assets/icon.png');
 export function AboutScreen() {
   const navigation = useAppNavigation();
   const { colors } = useTheme();
-  const { loading, outcome } = useScreenLoad(statsQuery);
-  const stats = outcome ?? null;
+  const { loading, outcome, savedAt, reload } = useScreenLoad(statsQuery);
+  const stats = outcome?.stats ?? null;
   const privacyChoices = usePrivacyOptionsRequired();
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <AppIcon />
-        <Text style={styles.appName}>Brelvan Quotes Pro</Text>
-        <Text style={styles.grey}>Minimal • Clean • Premium</Text>
-      </View>
-      <View style={styles.gap24} />
+    <View style={styles.page}>
+      <OfflineNotice savedAt={savedAt} onRetry={() => void reload()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <AppIcon />
+          <Text style={styles.appName}>Brelvan Quotes Pro</Text>
+          <Text style={styles.grey}>Minimal • Clean • Premium</Text>
+        </View>
+        <View style={styles.gap24} />
 
-      {loading ? (
-        <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading statistics" />
-      ) : stats !== null ? (
-        <>
-          <Heading>App Statistics</Heading>
-          <View style={styles.statsRow} testID="about-stats">
-            {STAT_ITEMS.map(({ key, label }) => (
-              <View key={key}>{buildStatItem(label, statText(stats, key))}</View>
-            ))}
-          </View>
-          <View style={styles.gap24} />
-        </>
-      ) : null}
+        {loading ? (
+          <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading statistics" />
+        ) : stats !== null ? (
+          <>
+            <Heading>App Statistics</Heading>
+            <View style={styles.statsRow} testID="about-stats">
+              {STAT_ITEMS.map(({ key, label }) => (
+                <View key={key}>{buildStatItem(label, statText(stats, key))}</View>
+              ))}
+            </View>
+            <View style={styles.gap24} />
+          </>
+        ) : null}
 
-      <Heading>About the app</Heading>
-      <Text style={styles.paragraph}>
-        Brelvan Quotes Pro is a premium quote collection app designed to give you daily inspiration
-        with beautiful visuals. Browse carefully curated categories, save your favourites, and share
-        positivity with the world.
-      </Text>
+        <Heading>About the app</Heading>
+        <Text style={styles.paragraph}>
+          Brelvan Quotes Pro is a premium quote collection app designed to give you daily
+          inspiration with beautiful visuals. Browse carefully curated categories, save your
+          favourites, and share positivity with the world.
+        </Text>
 
-      <Heading>Features</Heading>
-      <View style={styles.section}>
-        {FEATURES.map((feature) => (
-          <BulletPoint key={feature} text={feature} />
-        ))}
-      </View>
+        <Heading>Features</Heading>
+        <View style={styles.section}>
+          {FEATURES.map((feature) => (
+            <BulletPoint key={feature} text={feature} />
+          ))}
+        </View>
 
-      <Heading>App Info</Heading>
-      <View style={styles.section}>
-        <Text>Version: 1.0.0</Text>
-        <Text>Developer: Kestrova</Text>
-      </View>
+        <Heading>App Info</Heading>
+        <View style={styles.section}>
+          <Text>Version: 1.0.0</Text>
+          <Text>Developer: Kestrova</Text>
+        </View>
 
-      <Heading>Legal</Heading>
-      <Text
-        accessibilityRole="link"
-        style={[styles.link, { color: colors.primary }]}
-        onPress={() => openPrivacyPolicy(navigation)}
-      >
-        Privacy Policy
-      </Text>
-      {privacyChoices && (
+        <Heading>Legal</Heading>
         <Text
           accessibilityRole="link"
-          style={[styles.link, styles.nextLink, { color: colors.primary }]}
-          onPress={() => void AdsService.showPrivacyOptions()}
+          style={[styles.link, { color: colors.primary }]}
+          onPress={() => openPrivacyPolicy(navigation)}
         >
-          Privacy choices
+          Privacy Policy
         </Text>
-      )}
-    </ScrollView>
+        {privacyChoices && (
+          <Text
+            accessibilityRole="link"
+            style={[styles.link, styles.nextLink, { color: colors.primary }]}
+            onPress={() => void AdsService.showPrivacyOptions()}
+          >
+            Privacy choices
+          </Text>
+        )}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -147,6 +151,7 @@ function AppIcon() {
 
 const styles = StyleSheet.create({
   // Bottom room for the floating navigation bar.
+  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 100 },
   header: { alignItems: 'center' },
   iconBox: { margin: 16, width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },

@@ -132,7 +132,11 @@ describe('CategoriesScreen grid', () => {
     const category = open.mock.calls[0][1] as CategoryModel;
     expect(category.id).toBe(5n);
     // The request leaves on the tap, while the page is still opening; the page takes its answer.
-    expect(get).toHaveBeenCalledWith('categories/5/quotes', expect.any(AbortSignal));
+    expect(get).toHaveBeenCalledWith(
+      'categories/5/quotes',
+      expect.any(AbortSignal),
+      expect.any(Function),
+    );
     await act(async () => {});
     expect(queryClient.getQueryData(categoryQuotesQuery('5').queryKey)).toEqual({ records: [] });
   });

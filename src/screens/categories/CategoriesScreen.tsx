@@ -18,6 +18,7 @@ import { useAppNavigation } from '@/navigation/types';
 import { isSafeImageUrl } from '@/utils/imageUrl';
 import { DataLoadFailed } from '@/widgets/DataLoadFailed';
 import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 
 import { type GridRow, gridRows, gridSections } from './gridLayout';
 import { tileDescription, tileGradient, tilePictureUrl } from './tilePalette';
@@ -151,6 +152,7 @@ export function CategoriesScreen() {
 
   return (
     <View style={styles.page} onLayout={onLayout}>
+      <OfflineNotice savedAt={load.savedAt} onRetry={() => void loadCategories()} />
       {buildBody()}
     </View>
   );
@@ -178,8 +180,10 @@ function CategoryTile({ category, onTap, index, minHeight }: CategoryTileProps) 
       >
         <View style={styles.tileFill}>
           {picture !== null ? (
+            // Kept on disk on a phone, for when there is no network.
             <Image
               source={{ uri: picture }}
+              cachePolicy="memory-disk"
               style={StyleSheet.absoluteFill}
               // A backdrop (alt="" on the web): the tile's text names the category.
               accessibilityLabel=""

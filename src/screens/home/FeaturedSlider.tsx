@@ -123,6 +123,8 @@ function SliderPage({ quote, height, onOpen, onNext, onViewAll }: PageProps) {
             <Image
               source={{ uri: backgroundUrlForQuote(quote) }}
               contentFit="cover"
+              // On a phone the disk cache keeps pictures seen for when there is no network.
+              cachePolicy="memory-disk"
               style={StyleSheet.absoluteFill}
               onLoad={() => setPicture('loaded')}
               onError={() => setPicture('failed')}

@@ -7,12 +7,15 @@ import { AdsConfig } from '@/core/ads/adsConfig';
 import { AdsService } from '@/core/ads/adsService';
 import { setAdNetwork } from '@/core/ads/sdk';
 import { homeQuery } from '@/data/home';
+import { keptAnswers } from '@/data/keptAnswers';
 import { createQueryClient } from '@/data/queryClient';
 import { prefetchScreenQuery } from '@/data/screenLoad';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { ApiError, ApiService } from '@/services/apiService';
 import { FakeAdNetwork, type FakeFullScreenAd } from '@/test/adsFakeNetwork';
+import { unreachableError } from '@/test/offline';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { setClock } from '@/utils/clock';
 import { type JsonValue, parseJson } from '@/utils/json';
 
 import { HomeScreen } from './HomeScreen';
@@ -214,6 +217,48 @@ describe('the home load', () => {
     answer({ quotes: quoteList(2, 31) });
     await renderHome();
     expect(screen.getByText('Quote 31')).toBeTruthy();
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => setClock());
+
+  it('shows the quotes kept last under the notice, and "Retry" brings the new ones', async () => {
+    setClock(() => Date.UTC(2026, 0, 1, 9, 0));
+    answer({
+      quotes: quoteList(3),
+      'quotes/featured': quoteList(1, 11),
+      'home/today-quote': parseJson(quoteJson(21)),
+    });
+    const visit = await renderHome();
+    await act(() => keptAnswers().settled());
+    visit.unmount();
+
+    setClock(() => Date.UTC(2026, 0, 1, 9, 5));
+    const offline = await unreachableError();
+    answer({ quotes: offline, 'quotes/featured': offline, 'home/today-quote': offline });
+    await renderHome();
+    expect(screen.getByText('Offline — showing quotes saved 5 minutes ago')).toBeTruthy();
+    expect(screen.getAllByText('Quote 1').length).toBeGreaterThan(0);
+    expect(section("Today's Picks")).toBeTruthy();
+    expect(screen.getByText('Quote 21')).toBeTruthy();
+    expect(screen.getByText('Quote 11')).toBeTruthy();
+    expect(screen.queryByText(/Failed to load quotes/)).toBeNull();
+
+    answer({ quotes: quoteList(2, 31) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(screen.getAllByText('Quote 31').length).toBeGreaterThan(0);
+  });
+
+  it('shows the error as before when nothing was kept', async () => {
+    answer({ quotes: await unreachableError() });
+    await renderHome();
+    expect(
+      screen.getByText('Failed to load quotes\nTypeError: Network request failed', asShown),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });
 

@@ -12,6 +12,7 @@ import { cutForDisplay } from '@/utils/textForm';
 import { AppText as Text } from '@/widgets/AppText';
 import { headingLevel } from '@/widgets/headingLevel';
 import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { PlainButton } from '@/widgets/PlainButton';
 import { Snack } from '@/widgets/Snack';
@@ -83,6 +84,7 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
 
   return (
     <View style={styles.screen}>
+      <OfflineNotice savedAt={home.savedAt} onRetry={home.reload} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text variant="labelLarge" style={styles.welcome}>
           Welcome to
@@ -255,7 +257,8 @@ const styles = StyleSheet.create({
   sliderArea: { marginTop: 16 },
   // Grows past its 300 when large text needs the room.
   sliderBox: { minHeight: 300, alignItems: 'center', justifyContent: 'center' },
-  errorText: { textAlign: 'center' },
+  // Held to the box's width, so a long unbroken error wraps instead of running off the screen.
+  errorText: { textAlign: 'center', maxWidth: '100%' },
   quickActions: { flexDirection: 'row', gap: 12, marginTop: 16 },
   quickCard: { flex: 1, padding: 16, borderRadius: 18, overflow: 'hidden' },
   quickTitle: { ...HYPHENATED_STYLE, color: '#FFFFFF', fontWeight: '600', marginTop: 8 },

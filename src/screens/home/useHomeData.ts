@@ -15,6 +15,10 @@ export interface HomeState {
   currentIndex: number;
   loading: boolean;
   error: string | null;
+  /** Set while the quotes shown are those kept on the device: when they were saved. */
+  savedAt: number | null;
+  /** Reads the home answers again. */
+  reload: () => void;
   /** Bumped for each "Random quotes unlocked" message, so every one gets its own snack bar. */
   unlockedMessage: number;
   pagerRef: React.RefObject<PagerHandle | null>;
@@ -118,6 +122,8 @@ export function useHomeData(random: RandomSource = Math.random): HomeState {
     currentIndex,
     loading: load.loading,
     error: data?.error ?? null,
+    savedAt: load.savedAt,
+    reload: load.reload,
     unlockedMessage,
     pagerRef,
     handlePageChanged: handlePageChanged,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
 // As Paper's tooltip: shown after a hover of half a second or on a long press, for a while after.
@@ -12,6 +12,8 @@ interface Props {
   /** The button's name, which its tooltip shows. */
   label: string;
   onPress: () => void | Promise<void>;
+  /** Shows a spinner in place of the icon while the action runs. */
+  busy?: boolean;
 }
 
 /**
@@ -20,7 +22,7 @@ interface Props {
  * one draws the tip beside the button, out of the screen reader's way (the button's name says
  * the same), and shows it to keyboard users on focus too.
  */
-export function ActionButton({ icon, label, onPress }: Props) {
+export function ActionButton({ icon, label, onPress, busy = false }: Props) {
   const { colors } = useTheme();
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -48,9 +50,12 @@ export function ActionButton({ icon, label, onPress }: Props) {
       )}
       <IconButton
         mode="contained-tonal"
-        icon={icon}
+        // The platform's spinner rather than Paper's: in a browser Paper's turns in script on
+        // every frame, which leaves the picture's encoding none of the page's idle time.
+        icon={busy ? busyIcon : icon}
         size={24}
         accessibilityLabel={label}
+        aria-busy={busy}
         onPress={() => {
           setTip(false);
           void onPress();
@@ -64,6 +69,10 @@ export function ActionButton({ icon, label, onPress }: Props) {
       />
     </View>
   );
+}
+
+function busyIcon({ size, color }: { size: number; color: string }) {
+  return <ActivityIndicator size={size} color={color} accessible accessibilityRole="progressbar" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 
 import { Quote, type QuoteFields, quoteJsonText } from '@/models/quote';
 import { FAVORITES_KEY, FavoritesStore } from '@/state/favoritesStore';
@@ -210,6 +211,23 @@ describe('copy and share text', () => {
     expect(fakeShare.shareText).toHaveBeenCalledWith(expected);
   });
 
+  it('shows "Copied to clipboard" above the action row, leaving its buttons free', async () => {
+    await open({ quote: a });
+    fireEvent(screen.getByTestId('detail-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: SCREEN_WIDTH, height: 52 } },
+    });
+    fireEvent.press(screen.getByLabelText('Copy'));
+    // The snack bar's wrapper sits on the page's bottom edge unless lifted.
+    let node = screen.getByText('Copied to clipboard').parent;
+    let lifted: unknown;
+    for (; node !== null && lifted === undefined; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: number };
+      if (style?.position === 'absolute') lifted = style.bottom;
+    }
+    // 52 of buttons and 8 of margin above and below them.
+    expect(lifted).toBe(68);
+  });
+
   it('shows "Copied to clipboard" for 4 seconds, restarting on each copy', async () => {
     await open({ quote: a });
     fireEvent.press(screen.getByLabelText('Copy'));
@@ -273,6 +291,62 @@ describe('share as image', () => {
     expect(fakeShare.shareFile).toHaveBeenCalledWith(
       expect.objectContaining({ name: 'quote_1700000000123.png', mimeType: 'image/png' }),
     );
+  });
+
+  it('captures the current quote’s card alone, on any page, hidden from assistive tech', async () => {
+    await open({ quote: a, quotes: [a, b, c], initialIndex: 0 });
+    const layer = () => within(screen.getByTestId('detail-capture-layer'));
+    const hidden = { includeHiddenElements: true };
+    const drawn = () =>
+      layer()
+        .queryAllByText(/^"(Alpha|Beta|Gamma)"$/, hidden)
+        .map((node) => node.props.children);
+    for (const [x, text, chip] of [
+      [PAGE_WIDTH * 2, '"Gamma"', ''],
+      [PAGE_WIDTH * 0.6, '"Beta"', 'Work'],
+    ] as const) {
+      scrollPagerTo(x, 3);
+      expect(drawn()).toEqual([text]);
+      expect(layer().getByTestId('detail-category-label', hidden).props.children).toBe(chip);
+    }
+    expect(layer().queryByTestId('detail-pager', hidden)).toBeNull();
+    // Readers and queries see the pager's cards only.
+    expect(screen.getAllByText('"Beta"')).toHaveLength(1);
+    await shareImage();
+    expect(fakeCapture.capturePng).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the button busy and takes no new share until the share sheet is done', async () => {
+    let closeSheet!: () => void;
+    fakeShare.shareFile.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (closeSheet = resolve)),
+    );
+    await open({ quote: a });
+    const button = () => screen.getByLabelText('Share as image');
+    expect(button()).not.toBeBusy();
+    for (let tap = 0; tap < 20; tap++) fireEvent.press(button());
+    expect(button()).toBeBusy();
+    expect(within(button()).getByRole('progressbar')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    expect(fakeCapture.capturePng).toHaveBeenCalledTimes(1);
+    expect(fakeShare.shareFile).toHaveBeenCalledTimes(1);
+    expect(button()).toBeBusy();
+
+    await act(async () => closeSheet());
+    expect(button()).not.toBeBusy();
+    await shareImage();
+    expect(fakeCapture.capturePng).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes shares again after one that failed', async () => {
+    fakeTempFiles.writeTempFile.mockRejectedValueOnce(new Error('disk full'));
+    await open({ quote: a });
+    await shareImage();
+    expect(screen.getByLabelText('Share as image')).not.toBeBusy();
+    await shareImage();
+    expect(fakeShare.shareFile).toHaveBeenCalledTimes(1);
   });
 
   it('writes a new file for every share', async () => {

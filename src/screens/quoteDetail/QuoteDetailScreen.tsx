@@ -79,6 +79,11 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
   const [startIndex] = useState(() => startIndexOf(pages, quote, initialIndex));
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   const [snackKey, setSnackKey] = useState(0);
+  // The picture takes a while to make: the button shows it, and further taps wait for the end.
+  const [sharingImage, setSharingImage] = useState(false);
+  const sharing = useRef(false);
+  // The snack bar shows above the action row, which it would otherwise cover.
+  const [actionRowHeight, setActionRowHeight] = useState(0);
   const [screenWidth, setScreenWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH));
   const cardKey = useRef<View>(null);
   const mounted = useRef(true);
@@ -103,6 +108,10 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setScreenWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const onActionRowLayout = useCallback((event: LayoutChangeEvent) => {
+    setActionRowHeight(event.nativeEvent.layout.height);
   }, []);
 
   const showCopied = useCallback(() => setSnackKey((k) => k + 1), []);
@@ -141,6 +150,9 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
   };
 
   const shareImage = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    setSharingImage(true);
     try {
       const bytes = await captureImageBytes();
       if (bytes === null) return;
@@ -154,19 +166,35 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
       await share.shareFile(file);
     } catch {
       // Writing or sharing the file failed: the share ends without a message.
+    } finally {
+      sharing.current = false;
+      if (mounted.current) setSharingImage(false);
     }
   };
 
+  // What "Share as image" captures: the current page's card alone, not the pager around it (on
+  // the web a copy of the pager's DOM loses its scroll position, and its windowed list lets
+  // pages go).
   const renderPage = useCallback(
-    (q: Quote) => (
-      <QuoteCard
-        quote={q}
-        category={currentQuote.category}
-        image={bgImageProvider}
-        height={cardHeight}
-      />
-    ),
-    [currentQuote, bgImageProvider, cardHeight],
+    (q: Quote, index: number) => {
+      const current = index === currentIndex;
+      return (
+        <View
+          ref={current ? cardKey : undefined}
+          collapsable={false}
+          style={{ width: cardWidth, height: cardHeight }}
+          testID={current ? 'detail-capture-layer' : undefined}
+        >
+          <QuoteCard
+            quote={q}
+            category={currentQuote.category}
+            image={bgImageProvider}
+            height={cardHeight}
+          />
+        </View>
+      );
+    },
+    [currentIndex, currentQuote, bgImageProvider, cardWidth, cardHeight],
   );
 
   return (
@@ -202,13 +230,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
         {/* Scrolls only where the page is shorter than its card and buttons (zoomed in). */}
         <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
           <View style={styles.centre}>
-            {/* Nothing but the pager inside: the captured picture is exactly this layer. */}
-            <View
-              ref={cardKey}
-              collapsable={false}
-              style={{ width: cardWidth, height: cardHeight }}
-              testID="detail-capture-layer"
-            >
+            <View style={{ width: cardWidth, height: cardHeight }}>
               <Pager
                 data={pages}
                 renderPage={renderPage}
@@ -227,10 +249,15 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
               <MaterialIcons name="arrow-forward" size={14} color="white" aria-hidden />
             </View>
           </View>
-          <View style={styles.actions}>
+          <View style={styles.actions} onLayout={onActionRowLayout} testID="detail-actions">
             <ActionButton icon="content-copy" label="Copy" onPress={copyToClipboard} />
             <ActionButton icon="share" label="Share text" onPress={shareText} />
-            <ActionButton icon="image" label="Share as image" onPress={shareImage} />
+            <ActionButton
+              icon="image"
+              label="Share as image"
+              onPress={shareImage}
+              busy={sharingImage}
+            />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -240,6 +267,7 @@ export function QuoteDetailScreen({ quote, quotes, initialIndex }: QuoteDetailSc
         visible={snackKey > 0}
         onDismiss={() => setSnackKey(0)}
         duration={SNACK_MS}
+        wrapperStyle={{ bottom: actionRowHeight + 2 * ACTION_ROW_MARGIN }}
       >
         Copied to clipboard
       </Snackbar>
@@ -337,6 +365,7 @@ function QuoteTextArea({ text }: { text: string }) {
 
 const CARD_MARGIN = 8;
 const CARD_RADIUS = 22;
+const ACTION_ROW_MARGIN = 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
@@ -354,7 +383,7 @@ const styles = StyleSheet.create({
   },
   hintText: { color: 'white', fontSize: 13 },
   actions: {
-    marginVertical: 8,
+    marginVertical: ACTION_ROW_MARGIN,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
   },

@@ -92,7 +92,11 @@ describe('QuotesByCategoryScreen list', () => {
   it('asks for the category by its id and titles the page with its name', async () => {
     get.mockResolvedValue(answer(1));
     await renderScreen();
-    expect(get).toHaveBeenCalledWith('categories/7/quotes', expect.any(AbortSignal));
+    expect(get).toHaveBeenCalledWith(
+      'categories/7/quotes',
+      expect.any(AbortSignal),
+      expect.any(Function),
+    );
     expect(get).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Courage')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import { type Quote } from '@/models/quote';
 import { openQuoteDetail } from '@/navigation/open';
 import { useAppNavigation } from '@/navigation/types';
 import { DataLoadFailed } from '@/widgets/DataLoadFailed';
+import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { PageAppBar } from '@/widgets/PageAppBar';
 import { toggleRole } from '@/widgets/toggleRole';
@@ -45,7 +46,7 @@ const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 export function QuotesByCategoryScreen({ categoryId, random }: QuotesByCategoryScreenProps) {
   const navigation = useAppNavigation();
   const title = useCategoryTitle(categoryId);
-  const { loading, error, visibleQuotes, mode, loadQuotes, setMode } = useCategoryQuotes(
+  const { loading, error, savedAt, visibleQuotes, mode, loadQuotes, setMode } = useCategoryQuotes(
     categoryId,
     random,
   );
@@ -135,6 +136,7 @@ export function QuotesByCategoryScreen({ categoryId, random }: QuotesByCategoryS
     <View style={styles.page} testID="category-quotes">
       <PageAppBar title={title} />
       <View style={styles.page} role="main">
+        <OfflineNotice savedAt={savedAt} onRetry={() => void loadQuotes()} />
         {buildBody()}
       </View>
     </View>

@@ -9,6 +9,8 @@ import { orderQuotes, type QuoteSortMode } from './sortModes';
 export interface CategoryQuotesState {
   loading: boolean;
   error: string | null;
+  /** Set while the quotes shown are those kept on the device: when they were saved. */
+  savedAt: number | null;
   /** The quotes as listed; a new list each time the mode is applied, never changed in place. */
   visibleQuotes: readonly Quote[];
   mode: QuoteSortMode;
@@ -55,6 +57,7 @@ export function useCategoryQuotes(
   return {
     loading: load.loading,
     error: failureOf(load),
+    savedAt: load.savedAt,
     visibleQuotes: listed.from === records ? listed.visible : [],
     mode,
     loadQuotes: load.reload,

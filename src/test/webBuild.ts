@@ -1,5 +1,11 @@
+// Whether a web export must be made again before the browser tests or the benchmarks use it.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+const root = path.resolve(__dirname, '..', '..');
+
+// Everything an export is made from.
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts'];
 
 function newestMtime(p: string): number {
   const st = statSync(p);
@@ -9,13 +15,12 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-/** Whether dist/ is missing or older than anything it is built from. */
-export function webBuildIsStale(root: string): boolean {
-  const index = path.join(root, 'dist', 'index.html');
+/** Whether the export in `dir` is missing or older than anything it is built from. */
+export function webBuildIsStale(dir: string = path.join(root, 'dist')): boolean {
+  const index = path.join(dir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts'];
-  return inputs.some(
+  return INPUTS.some(
     (i) => existsSync(path.join(root, i)) && newestMtime(path.join(root, i)) > built,
   );
 }

@@ -1,0 +1,61 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createQueryClient } from './queryClient';
+import { prefetchScreenQuery, type ScreenQuery, useScreenLoad } from './screenLoad';
+
+/** A read that counts its calls and answers with its count. */
+function countedQuery(): ScreenQuery<number> & { calls: () => number } {
+  let calls = 0;
+  return {
+    queryKey: ['counted'],
+    queryFn: async () => ++calls,
+    calls: () => calls,
+  };
+}
+
+function Shown({ query }: { query: ScreenQuery<number> }) {
+  const { loading, outcome } = useScreenLoad(query);
+  return <Text>{loading ? 'spinner' : `read ${outcome}`}</Text>;
+}
+
+function renderWith(client: ReturnType<typeof createQueryClient>, children: ReactNode) {
+  return render(<QueryClientProvider client={client}>{children}</QueryClientProvider>);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a screen read', () => {
+  it('opens afresh with its spinner, and its answer goes with the screen', async () => {
+    const client = createQueryClient();
+    const query = countedQuery();
+    const first = renderWith(client, <Shown query={query} />);
+    expect(screen.getByText('spinner')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('read 1')).toBeTruthy();
+    first.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    expect(client.getQueryData(query.queryKey)).toBeUndefined();
+
+    renderWith(client, <Shown query={query} />);
+    expect(screen.getByText('spinner')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('read 2')).toBeTruthy();
+  });
+
+  it('takes the read its opening started, without reading again, a while after it ended', async () => {
+    const client = createQueryClient();
+    const query = countedQuery();
+    prefetchScreenQuery(client, query);
+    await act(async () => {});
+    // A frame or two while the page opens: the answer waits for it.
+    act(() => jest.advanceTimersByTime(100));
+    renderWith(client, <Shown query={query} />);
+    expect(screen.getByText('read 1')).toBeTruthy();
+    await act(async () => {});
+    expect(query.calls()).toBe(1);
+  });
+});

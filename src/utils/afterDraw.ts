@@ -1,0 +1,33 @@
+// Work that must not delay what the user is waiting to see: it runs once the next frames have
+// been drawn and the thread is idle.
+
+/** A page that is not shown draws no frames: the work runs after this long all the same. */
+const HIDDEN_PAGE_MS = 3_000;
+/**
+ * How long after the next frames the work waits: the read that asks for it ends before its
+ * screen has drawn the answer, and a long list takes a few frames to lay out its first rows.
+ */
+const SETTLE_MS = 1_000;
+
+/** Runs `work` after the screen has drawn its next frame, when the thread is idle. */
+export function afterDraw(work: () => void): void {
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    work();
+  };
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1_000 });
+    else setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(whenIdle, 0);
+    return;
+  }
+  // The first frame may be the one still holding the change; the second comes after its paint.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(whenIdle, SETTLE_MS)));
+  fallback = setTimeout(run, HIDDEN_PAGE_MS);
+}
