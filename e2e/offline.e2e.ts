@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { categoryTile } from './accessibility';
 import { selectTab, storedFavoriteTexts } from './appProbe';
 import { type AppSession, closeBrowser, journey } from './harness';
 
@@ -72,7 +73,7 @@ async function waitForKeptPicture(page: Page, url: string): Promise<void> {
 }
 
 const notice = (page: Page) => page.getByText(/^Offline — showing quotes saved /);
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tile = categoryTile;
 const card = (page: Page, text: string) => page.getByText(`"${text}"`, { exact: true });
 const hearts = (page: Page) => page.getByRole('button', { name: /(Add to|Remove from) favorites/ });
 

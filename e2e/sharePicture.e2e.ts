@@ -7,6 +7,7 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { categoryTile, focusPager, tapCardText } from './accessibility';
 import { firstCategoryName, plantStoredFavorites, selectTab } from './appProbe';
 import { type AppSession, assertNoPageErrors, closeBrowser, journey } from './harness';
 
@@ -153,6 +154,8 @@ async function restsOn(page: Page, index: number): Promise<void> {
 /** One page on, by a swipe on the card as a finger would, or by the arrow key. */
 async function nextPage(page: Page, bySwipe: boolean): Promise<void> {
   if (!bySwipe) {
+    // The keys move the pager only while it has the focus.
+    await focusPager(page.getByTestId('quote-detail'));
     await page.keyboard.press('ArrowRight');
     return;
   }
@@ -227,7 +230,7 @@ async function checkShares(
     await plantStoredFavorites(page, [storedForm(q)]);
     await s.open();
     await selectTab(page, 'Favorites');
-    await opensOn(page, q.text, () => page.getByText(`"${q.text}"`, { exact: true }).click());
+    await opensOn(page, q.text, () => tapCardText(page.getByText(`"${q.text}"`, { exact: true })));
     await restsOn(page, 0);
     reference.set(stop, await sharePicture(page));
     await closePager(page);
@@ -274,13 +277,13 @@ test('the shared picture is the current card on any page of a category', async (
     assert.ok(quotes.length >= 6, 'the first category has six quotes to page through');
 
     await selectTab(page, 'Categories');
-    await page.getByRole('button', { name, exact: true }).click();
+    await categoryTile(page, name).click();
     const list = page.getByTestId('category-quotes');
     await list.getByRole('button', { name: 'Most liked' }).click();
     await checkShares(s, quotes, [1, 2, 5], {
       open: (index) =>
         opensOn(page, quotes[index].text, () =>
-          list.getByText(quotes[index].text, { exact: true }).click(),
+          tapCardText(list.getByText(quotes[index].text, { exact: true })),
         ),
       close: () => closePager(page),
     });
@@ -303,7 +306,7 @@ test('the shared picture is the current card on any page of the favourites', asy
     await checkShares(s, quotes, [2, 4], {
       open: (index) =>
         opensOn(page, quotes[index].text, () =>
-          page.getByText(`"${quotes[index].text}"`, { exact: true }).click(),
+          tapCardText(page.getByText(`"${quotes[index].text}"`, { exact: true })),
         ),
       close: () => closePager(page),
     });
@@ -324,7 +327,7 @@ test('"Share as image" shows it is busy and makes one picture for a burst of tap
     await plantStoredFavorites(page, [storedForm(q)]);
     await s.open();
     await selectTab(page, 'Favorites');
-    await opensOn(page, q.text, () => page.getByText(`"${q.text}"`, { exact: true }).click());
+    await opensOn(page, q.text, () => tapCardText(page.getByText(`"${q.text}"`, { exact: true })));
     const button = page
       .getByTestId('quote-detail')
       .getByRole('button', { name: 'Share as image', exact: true });

@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { categoryTile, tapCardText } from '../e2e/accessibility';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { buildServer } from '../server/app';
 
@@ -54,7 +55,7 @@ async function main(): Promise<void> {
     });
     await page.goto(origin + '/');
     await page.getByRole('tablist').waitFor();
-    await page.getByLabel('Page 1 of 6', { exact: true }).waitFor();
+    await page.getByRole('group', { name: /^Quote 1 of \d+$/ }).waitFor();
     await settle(page);
     await page.screenshot({ path: path.join(docs, 'home.png') });
 
@@ -66,7 +67,7 @@ async function main(): Promise<void> {
       data: { text: string }[];
     };
     await page.getByRole('tab', { name: 'Categories' }).click();
-    await page.getByRole('button', { name: first.name, exact: true }).click();
+    await categoryTile(page, first.name).click();
     const list = page.getByTestId('category-quotes');
     // The list opens shuffled: tap the card on top.
     const texts = quotes.data.map((q) => q.text);
@@ -78,7 +79,7 @@ async function main(): Promise<void> {
     const top = texts
       .filter((text) => shown.includes(text))
       .sort((a, b) => shown.indexOf(a) - shown.indexOf(b))[0];
-    await list.getByText(top, { exact: true }).click();
+    await tapCardText(list.getByText(top, { exact: true }));
     await page.getByTestId('quote-detail').getByText(`"${top}"`).first().waitFor();
     await settle(page);
     await page.screenshot({ path: path.join(docs, 'quote-pager.png') });
