@@ -37,6 +37,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // CommonJS helpers that run in Node (metro.config.js requires them).
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
+  {
     ignores: [
       'dist/**',
       'dist-eea/**',

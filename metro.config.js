@@ -33,6 +33,15 @@ const RNW_TEXT = path.join('react-native-web', 'dist', 'exports', 'Text', 'index
 // the files of a folder, so the exception goes by the name, not by the importing file.
 const ORIGINAL_TEXT = 'react-native-web/dist/exports/Text/index.js';
 
+// An export bundles the glyph map of the icons the app names only (scripts/iconGlyphs.js): the
+// whole map is 45 KB of the first script. The dev server keeps the whole one, so an icon named
+// while it runs draws.
+const GLYPH_SUBSET =
+  process.env.ICON_GLYPHS_SUBSET === '1'
+    ? require('./scripts/iconGlyphs').writeGlyphSubset()
+    : null;
+const GLYPH_MAP_NAME = /[/\\]glyphmaps[/\\]MaterialIcons\.json$/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolveDefault(context, moduleName, platform);
@@ -56,6 +65,14 @@ function resolveDefault(context, moduleName, platform) {
     /[/\\]react-native-paper[/\\]/.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    GLYPH_SUBSET !== null &&
+    GLYPH_MAP_NAME.test(moduleName) &&
+    /[/\\]@expo[/\\]vector-icons[/\\]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: GLYPH_SUBSET };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 }

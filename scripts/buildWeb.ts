@@ -14,6 +14,7 @@ import * as esbuild from 'esbuild';
 import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
 
 import { compressWeb } from './compressWeb';
+import { usedGlyphs } from './iconGlyphs';
 import { makeInstallable } from './webApp';
 
 // The package ships no types.
@@ -34,41 +35,17 @@ const { values } = parseArgs({
 });
 const outputDir = path.resolve(root, values['output-dir']);
 
-const GLYPH_MAP = path.join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
-);
-
 function filesUnder(dir: string, keep: (file: string) => boolean): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((f) => path.join(dir, f))
     .filter((f) => keep(f) && statSync(f).isFile());
 }
 
-/**
- * Every quoted word in the app's sources that names a Material icon. Icon names are often
- * picked at run time from tables, so any such literal counts; a few extra glyphs cost little.
- */
-function iconCodepoints(): number[] {
-  const glyphs = JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
-  const used = new Set<number>();
-  const sources = filesUnder(
-    path.join(root, 'src'),
-    (f) => /\.tsx?$/.test(f) && !/\.test\./.test(f),
-  );
-  for (const file of sources) {
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-      if (Object.hasOwn(glyphs, name)) used.add(glyphs[name]);
-    }
-  }
-  return [...used].sort((a, b) => a - b);
-}
-
 async function subsetIconFont(): Promise<void> {
   const fonts = filesUnder(path.join(outputDir, 'assets'), (f) =>
     /[/\\]MaterialIcons\.[0-9a-f]+\.ttf$/.test(f),
   );
-  const codepoints = iconCodepoints();
+  const codepoints = [...new Set(Object.values(usedGlyphs()))].sort((a, b) => a - b);
   const text = String.fromCodePoint(...codepoints);
   for (const font of fonts) {
     const original = readFileSync(font);
@@ -168,6 +145,8 @@ const result = spawnSync(
       // Drops the unused exports of Paper, React Navigation and the rest from the bundles.
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
+      // Bundles the glyph map of the icons the app names, not of all 2,200 (metro.config.js).
+      ICON_GLYPHS_SUBSET: '1',
     },
   },
 );
