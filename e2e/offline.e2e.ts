@@ -199,3 +199,42 @@ test('after one visit online, the app opens offline with what it showed last', a
     { serviceWorkers: 'allow' },
   );
 });
+
+test('the service worker is registered only after the first quote is on screen', async (t) => {
+  await journey(
+    t,
+    { ads: 'off' },
+    async (s: AppSession) => {
+      const { page } = s;
+      // Its install downloads every bundle again: during start-up it would share the network.
+      await page.addInitScript(() => {
+        const times = { registered: -1, quote: -1 };
+        (window as unknown as { startTimes: typeof times }).startTimes = times;
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args) {
+          if (times.registered < 0) times.registered = performance.now();
+          return register.apply(this, args);
+        };
+        new MutationObserver((_, observer) => {
+          const pager = document.querySelector('[data-testid="featured-pager"]');
+          if (pager !== null && /\w{4}/.test(pager.textContent ?? '')) {
+            times.quote = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      await s.open();
+      await waitForServiceWorker(page);
+      const times = await page.evaluate(
+        () =>
+          (window as unknown as { startTimes: { registered: number; quote: number } }).startTimes,
+      );
+      assert.ok(times.quote > 0, 'the first quote showed');
+      assert.ok(
+        times.registered > times.quote,
+        `registered at ${times.registered.toFixed(0)} ms, the quote showed at ${times.quote.toFixed(0)} ms`,
+      );
+    },
+    { serviceWorkers: 'allow' },
+  );
+});

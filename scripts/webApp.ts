@@ -52,9 +52,10 @@ function writeManifest(outputDir: string): void {
   writeFileSync(path.join(outputDir, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
 }
 
-// Registered once the page has loaded, so that filling the service worker's cache never competes
-// with the app's start. The export's page has it; `npm run dev` serves its own page, without.
-const REGISTER = `<script>if ("serviceWorker" in navigator) addEventListener("load", function () { navigator.serviceWorker.register("/${SERVICE_WORKER_FILE}").catch(function () {}); });</script>`;
+// The app registers it once its first screen has drawn (src/platform/offlineApp.web.ts), so that
+// filling its cache never competes with the start-up. The export's page names it; `npm run dev`
+// serves its own page, without.
+const REGISTER = `<meta name="service-worker" content="/${SERVICE_WORKER_FILE}" />`;
 
 function linkInPage(outputDir: string): void {
   const file = path.join(outputDir, 'index.html');

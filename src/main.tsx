@@ -17,6 +17,7 @@ import { TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
 import { onLeaving } from '@/platform/leaving';
 import { onAppResumed } from '@/platform/lifecycle';
+import { installOfflineApp } from '@/platform/offlineApp';
 import { debugLog } from '@/platform/log';
 import { preferences } from '@/platform/preferences';
 import { setSystemTitle } from '@/platform/systemTitle';
@@ -32,6 +33,7 @@ import { FavoritesContext } from '@/state/favoriteHooks';
 import { seedColorFrom } from '@/theme/seedColor';
 import { SchemeContext } from '@/theme/schemeContext';
 import { useSeedScheme } from '@/theme/useSeedScheme';
+import { afterDraw } from '@/utils/afterDraw';
 import { isJsonObject } from '@/utils/json';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 import { Snack } from '@/widgets/Snack';
@@ -89,6 +91,7 @@ export function BrelvoQuotesApp({
       if (mounted) setGeneralConfig(config);
     });
     AdsService.showAppOpenIfAvailable();
+    afterDraw(installOfflineApp);
     return () => {
       mounted = false;
       unsubscribeLifecycle();

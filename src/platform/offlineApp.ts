@@ -1,0 +1,2 @@
+/** Phones keep what they need offline themselves (the answers and the picture cache). */
+export function installOfflineApp(): void {}
