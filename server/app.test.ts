@@ -19,7 +19,7 @@ import { type FastifyInstance } from 'fastify';
 import { compressWeb } from '../scripts/compressWeb';
 
 import { BIG_CATEGORY_NAME, buildServer, COMPRESS_ANSWERS_OVER, type ServerOptions } from './app';
-import { type DataQuote, type DataSet } from './dataSet';
+import { type DataQuote, type DataSet, loadDataSet } from './dataSet';
 
 type Json = Record<string, unknown>;
 
@@ -579,6 +579,25 @@ describe('API answers', () => {
       expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
       expect(decoded(res).equals(plain.rawPayload)).toBe(true);
     }
+  });
+
+  it.each([
+    [CHROME, 'br'],
+    [NO_BROTLI, 'gzip'],
+  ])('a list sent again goes in a smaller form once it is made, for "%s"', async (accept) => {
+    // The sample data: a real list, where the best brotli saves a quarter.
+    const app = await server({ data: loadDataSet() });
+    const plain = await app.get('/api/quotes');
+    const get = () => app.get('/api/quotes', { headers: { 'accept-encoding': accept } });
+    const first = await get();
+    let later = await get();
+    for (let i = 0; i < 100 && later.rawPayload.length >= first.rawPayload.length; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      later = await get();
+    }
+    expect(later.rawPayload.length).toBeLessThan(first.rawPayload.length);
+    expect(Number(later.headers['content-length'])).toBe(later.rawPayload.length);
+    expect(decoded(later).equals(plain.rawPayload)).toBe(true);
   });
 
   it.each(['/api/ad-config', '/api/home/widgets', '/api/nothing'])(

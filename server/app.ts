@@ -131,6 +131,28 @@ function pathOf(request: FastifyRequest): string {
 export const COMPRESS_ANSWERS_OVER = 1024;
 
 /**
+ * A kept body is sent again and again: once its quick form is out, the smallest form is made in
+ * the background (a quarter smaller for brotli) and sent from then on. Past this size that takes
+ * seconds of a zlib thread, which the file reads share, so big bodies keep the quick form.
+ */
+const BEST_FORM_UP_TO = 1024 * 1024;
+
+function keepBestForm(
+  body: Buffer,
+  coding: Encoding,
+  forms: Map<Encoding, Promise<Buffer>>,
+  quick: Promise<Buffer>,
+): void {
+  quick
+    .then(() => compress(body, coding, { best: true }))
+    .then(
+      (best) => forms.set(coding, Promise.resolve(best)),
+      // The quick form stays.
+      () => undefined,
+    );
+}
+
+/**
  * Compresses an /api answer for a client that takes it. The compressed forms of the list
  * bodies, which are built once and kept, are kept with them.
  */
@@ -153,7 +175,10 @@ function answerCompressor() {
     let packed = forms?.get(coding);
     if (packed === undefined) {
       packed = compress(body, coding);
-      forms?.set(coding, packed);
+      if (forms !== undefined) {
+        forms.set(coding, packed);
+        if (body.length <= BEST_FORM_UP_TO) keepBestForm(body, coding, forms, packed);
+      }
     }
     reply.header('content-encoding', coding).removeHeader('content-length');
     return packed;
