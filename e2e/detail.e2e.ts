@@ -109,6 +109,11 @@ test('copy puts the exact quote text on the clipboard and says so', async (t) =>
       );
       assert.ok(reached, `a tap on "${label}" reaches it`);
     }
+    // The click left the focus on "Copy": its tip is for keyboard focus, not to stand in the
+    // snack's way.
+    assert.equal(await detail.getByText('Copy', { exact: true }).count(), 0);
+    await s.page.keyboard.press('Tab');
+    await detail.getByText('Share text', { exact: true }).waitFor();
     assertNoPageErrors(s);
   });
 });

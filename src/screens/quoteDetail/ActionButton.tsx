@@ -64,11 +64,18 @@ export function ActionButton({ icon, label, onPress, busy = false }: Props) {
         onPressOut={() => tip && hideAfter(LINGER_MS)}
         onHoverIn={() => showAfter(HOVER_DELAY_MS)}
         onHoverOut={() => hideAfter(0)}
-        onFocus={() => showAfter(0)}
+        onFocus={(event) => keyboardFocused(event) && showAfter(0)}
         onBlur={() => hideAfter(0)}
       />
     </View>
   );
+}
+
+// A click or tap focuses the button too, and its tip would then stand over the snack the action
+// shows: the tip is for focus the keyboard brought (on the web, :focus-visible).
+function keyboardFocused(event: { target?: unknown }): boolean {
+  const element = event.target as { matches?: (selector: string) => boolean } | undefined;
+  return typeof element?.matches === 'function' ? element.matches(':focus-visible') : true;
 }
 
 function busyIcon({ size, color }: { size: number; color: string }) {
