@@ -109,8 +109,9 @@ test('copy puts the exact quote text on the clipboard and says so', async (t) =>
       );
       assert.ok(reached, `a tap on "${label}" reaches it`);
     }
-    // The click left the focus on "Copy": its tip is for keyboard focus, not to stand in the
-    // snack's way.
+    // The click left the focus and the pointer on "Copy": its tip is for keyboard focus and a
+    // fresh hover, not to stand in the snack's way, also past the hover's delay.
+    await s.page.waitForTimeout(800);
     assert.equal(await detail.getByText('Copy', { exact: true }).count(), 0);
     await s.page.keyboard.press('Tab');
     await detail.getByText('Share text', { exact: true }).waitFor();

@@ -57,6 +57,8 @@ export function ActionButton({ icon, label, onPress, busy = false }: Props) {
         accessibilityLabel={label}
         aria-busy={busy}
         onPress={() => {
+          // Gone until the pointer comes back: the action's own message may show where it was.
+          clearTimeout(timer.current);
           setTip(false);
           void onPress();
         }}
