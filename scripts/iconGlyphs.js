@@ -38,4 +38,4 @@ function writeGlyphSubset() {
   return GLYPH_SUBSET;
 }
 
-module.exports = { GLYPH_MAP, usedGlyphs, writeGlyphSubset };
+module.exports = { usedGlyphs, writeGlyphSubset };

@@ -1,3 +1,5 @@
+import { cutForDisplay, textForm } from '@/utils/textForm';
+
 import { debugLog } from './log';
 
 /**
@@ -11,6 +13,6 @@ export function installOfflineApp(): void {
   const url = document.querySelector<HTMLMetaElement>('meta[name="service-worker"]')?.content;
   if (!url) return;
   navigator.serviceWorker.register(url).catch((error: unknown) => {
-    debugLog(`Error installing the offline app: ${String(error)}`);
+    debugLog(`Error installing the offline app: ${cutForDisplay(textForm(error))}`);
   });
 }
