@@ -58,13 +58,15 @@ test('a quote tapped before the second bundle has come opens its page at once, w
   });
 });
 
-test('start-up asks for each of its answers once', async (t) => {
+test('start-up asks for each of its answers once, and for the icon font once', async (t) => {
   await journey(t, { ads: 'on' }, async (s) => {
     const { page } = s;
     const asked: string[] = [];
+    const fonts: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length));
+      if (/\.ttf$/.test(url.pathname)) fonts.push(url.pathname);
     });
     await s.open();
     await page
@@ -83,6 +85,46 @@ test('start-up asks for each of its answers once', async (t) => {
     ]) {
       assert.equal(asked.filter((p) => p === path).length, 1, `${path} in ${asked.join(', ')}`);
     }
+    // The page declares the font and asks for it; the icons do not load it again.
+    assert.equal(fonts.length, 1, fonts.join(', '));
+    assert.match(fonts[0], /MaterialIcons/);
+    assertNoPageErrors(s);
+  });
+});
+
+test('the page asks for the start-up answers while the app script is still coming', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length));
+    });
+    await page.goto(s.origin + '/', { waitUntil: 'commit' });
+    const expected = ['ad-config', 'quotes', 'quotes/featured', 'home/today-quote', 'app/config'];
+    await page.waitForFunction(
+      (count) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).length >=
+        count,
+      expected.length,
+      { timeout: 15_000 },
+    );
+    assert.deepEqual([...asked].sort(), [...expected].sort());
+    release();
+    await page
+      .getByTestId('featured-pager')
+      .getByRole('button', { name: 'Open quote' })
+      .first()
+      .waitFor();
+    // The app took them up: none was asked for again.
+    await page.waitForTimeout(500);
+    for (const path of expected) assert.equal(asked.filter((p) => p === path).length, 1, path);
     assertNoPageErrors(s);
   });
 });

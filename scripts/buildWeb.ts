@@ -1,6 +1,7 @@
 // Builds the web app (offline: the Expo CLI must not call out), then tunes what it ships: the
 // start-up script is marked for eager compiling, the icon font is cut down to the glyphs the app
-// names, and a manifest and a service worker make it an app that installs and opens offline.
+// names and declared in the page, the page asks for the start-up answers itself, and a manifest
+// and a service worker make it an app that installs and opens offline.
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -41,10 +42,14 @@ function filesUnder(dir: string, keep: (file: string) => boolean): string[] {
     .filter((f) => keep(f) && statSync(f).isFile());
 }
 
-async function subsetIconFont(): Promise<void> {
-  const fonts = filesUnder(path.join(outputDir, 'assets'), (f) =>
+function iconFontFiles(): string[] {
+  return filesUnder(path.join(outputDir, 'assets'), (f) =>
     /[/\\]MaterialIcons\.[0-9a-f]+\.ttf$/.test(f),
   );
+}
+
+async function subsetIconFont(): Promise<void> {
+  const fonts = iconFontFiles();
   const codepoints = [...new Set(Object.values(usedGlyphs()))].sort((a, b) => a - b);
   const text = String.fromCodePoint(...codepoints);
   for (const font of fonts) {
@@ -56,6 +61,45 @@ async function subsetIconFont(): Promise<void> {
         `${(subset.length / 1024).toFixed(1)} KiB (${path.relative(root, font)})`,
     );
   }
+}
+
+/** Puts `tags` at the end of the exported page's head. */
+function addToHead(tags: string, what: string): void {
+  const htmlFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`index.html has no head for ${what}`);
+  writeFileSync(htmlFile, html.replace('</head>', `${tags}</head>`));
+}
+
+// The family name @expo/vector-icons gives Material Icons on the web.
+const ICON_FONT_FAMILY = 'material';
+
+/**
+ * Declares the icon font in the page, where expo-font looks for the fonts it has loaded, and asks
+ * for it at once. The icons then draw their glyphs in the first render: otherwise each draws
+ * empty, the font is asked for only once they have mounted, through a loader that polls the
+ * layout until it is in, and every icon draws again.
+ */
+function declareIconFont(): void {
+  const module = readFileSync(
+    path.join(root, 'node_modules/@expo/vector-icons/build/MaterialIcons.js'),
+    'utf8',
+  );
+  // A renamed family would leave the icons waiting for a font that never comes.
+  if (!module.includes(`createIconSet(glyphMap, '${ICON_FONT_FAMILY}', font)`)) {
+    throw new Error(`@expo/vector-icons no longer names its Material Icons '${ICON_FONT_FAMILY}'`);
+  }
+  const fonts = iconFontFiles();
+  if (fonts.length !== 1)
+    throw new Error(`Expected one Material Icons font, found ${fonts.length}`);
+  const url = '/' + path.relative(outputDir, fonts[0]).split(path.sep).join('/');
+  // The rule as expo-font writes it, in the element it reads (ExpoFontLoader.web).
+  const rule = `@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};src:url(${JSON.stringify(url)});font-display:auto}`;
+  const tags =
+    `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />` +
+    `<style id="expo-generated-fonts">${rule}</style>`;
+  addToHead(tags, 'the icon font');
+  console.log(`Icon font declared in the page: ${url}`);
 }
 
 /** One of the app's modules with all it imports, minified into a single classic script. */
@@ -71,7 +115,15 @@ async function bundleForBrowser(entry: string): Promise<string> {
     // The browser forms of the app's modules, as the app's own web bundle picks them.
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
     tsconfig: path.join(root, 'tsconfig.json'),
-    define: { __DEV__: 'false' },
+    define: {
+      __DEV__: 'false',
+      // The public settings, as Expo writes them into the app's own bundle.
+      'process.env': JSON.stringify(
+        Object.fromEntries(
+          Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+        ),
+      ),
+    },
     logLevel: 'warning',
   });
   return built.outputFiles[0].text;
@@ -86,14 +138,21 @@ async function addQuotesWorker(): Promise<void> {
   const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
   const src = `/_expo/static/js/web/quotesWorker-${hash}.js`;
   writeFileSync(path.join(outputDir, src), code);
-  const htmlFile = path.join(outputDir, 'index.html');
-  const html = readFileSync(htmlFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error('index.html has no head for the worker tag');
-  writeFileSync(
-    htmlFile,
-    html.replace('</head>', `<meta name="${QUOTES_WORKER_META}" content="${src}" /></head>`),
-  );
+  addToHead(`<meta name="${QUOTES_WORKER_META}" content="${src}" />`, 'the worker tag');
   console.log(`Quotes worker: ${(code.length / 1024).toFixed(1)} KiB at ${src}`);
+}
+
+/**
+ * Writes the page's first lines: the start-up answers are asked for as the page is read, while
+ * the app's script is still on its way, and the app takes them up (services/earlyRequests.ts).
+ */
+async function inlineEarlyRequests(): Promise<void> {
+  const code = await bundleForBrowser('src/services/earlyRequests.page.ts');
+  addToHead(
+    `<script>${code.trim().replace(/<\/script/gi, '<\\/script')}</script>`,
+    'the early requests',
+  );
+  console.log(`Early requests: ${(code.length / 1024).toFixed(1)} KiB written into the page`);
 }
 
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -158,6 +217,8 @@ try {
   process.exit(1);
 }
 subsetIconFont()
+  .then(declareIconFont)
+  .then(inlineEarlyRequests)
   .then(addQuotesWorker)
   // The service worker lists the files as they finally ship, and is compressed with them.
   .then(() => makeInstallable(outputDir))

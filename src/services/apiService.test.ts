@@ -6,7 +6,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { ApiError, ApiService, isUnreachable } from '@/services/apiService';
-import { requestEarly } from '@/services/earlyRequests';
+import { requestEarly, sendFromPage } from '@/services/earlyRequests';
 import { decodeBody } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
 
@@ -367,6 +367,21 @@ describe('requests sent early, at the start', () => {
     serve('early', { contentType: 'application/json', body: '[1]' });
     await expect(ApiService.get('early')).resolves.toEqual([1n]);
     expect(requests).toHaveLength(2);
+  });
+
+  it('sent by the page are taken over, not sent again; one for a path not asked for is called off', async () => {
+    serve('early', { contentType: 'application/json', body: '[2]' });
+    serve('stray', { contentType: 'application/json', hangAfter: '' });
+    sendFromPage(['early', 'stray']);
+    while (dropped.length < 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    requestEarly(['early']);
+    await dropped[0];
+    await expect(ApiService.get('early')).resolves.toEqual([2n]);
+    expect(requests.map((r) => r.url).sort()).toEqual(['/api/early', '/api/stray']);
+    // Taken over once: a second start sends its own.
+    requestEarly(['early']);
+    await expect(ApiService.get('early')).resolves.toEqual([2n]);
+    expect(requests).toHaveLength(3);
   });
 
   it('are called off with the call that took them', async () => {

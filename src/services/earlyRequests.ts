@@ -3,24 +3,65 @@ import { ApiConfig } from '@/config/apiConfig';
 import { httpGet } from './httpGet';
 
 // Requests sent before the app's modules have run: the start-up answers are on their way while
-// the rest of the script is evaluated. Each is taken by the first call for its URL.
+// the script is fetched and evaluated. On the web the page itself sends them, from a few lines
+// the build writes into it (earlyRequests.page.ts); elsewhere, and where the page sent none, the
+// app's first lines do. Each is taken by the first call for its URL.
 interface Early {
   response: Promise<Response>;
   controller: AbortController;
 }
 
+/** The answers every start asks for first. */
+export const START_UP_PATHS: readonly string[] = [
+  'ad-config',
+  'quotes',
+  'quotes/featured',
+  'home/today-quote',
+  'app/config',
+];
+
+// Where the page leaves the requests it sent, by URL, for the app to take up.
+const PAGE_REQUESTS = '__brelvanEarlyRequests';
+
 const early = new Map<string, Early>();
 
-/** Sends a GET for each path now, for the app's own calls to take up. */
-export function requestEarly(paths: readonly string[]): void {
+function send(url: string): Early {
+  const controller = new AbortController();
+  const response = httpGet(url, controller.signal);
+  // A failure is the taker's to report; until then it is not unhandled.
+  response.catch(() => {});
+  return { response, controller };
+}
+
+/** Sends a GET for each path and leaves them for the app (the page's own script). */
+export function sendFromPage(paths: readonly string[]): void {
+  const sent = new Map<string, Early>();
   for (const path of paths) {
     const url = ApiConfig.url(path);
-    const controller = new AbortController();
-    const response = httpGet(url, controller.signal);
-    // A failure is the taker's to report; until then it is not unhandled.
-    response.catch(() => {});
-    early.set(url, { response, controller });
+    sent.set(url, send(url));
   }
+  (globalThis as Record<string, unknown>)[PAGE_REQUESTS] = sent;
+}
+
+function takePageRequests(): Map<string, Early> {
+  const holder = globalThis as Record<string, unknown>;
+  const sent = holder[PAGE_REQUESTS];
+  delete holder[PAGE_REQUESTS];
+  return sent instanceof Map ? (sent as Map<string, Early>) : new Map();
+}
+
+/**
+ * Sends a GET for each path now, for the app's own calls to take up; one the page has sent
+ * already is taken over instead. A page request for anything else is called off.
+ */
+export function requestEarly(paths: readonly string[]): void {
+  const fromPage = takePageRequests();
+  for (const path of paths) {
+    const url = ApiConfig.url(path);
+    early.set(url, fromPage.get(url) ?? send(url));
+    fromPage.delete(url);
+  }
+  for (const left of fromPage.values()) left.controller.abort();
 }
 
 /**
