@@ -11,9 +11,9 @@ import { AdsService } from '@/core/ads/adsService';
 import { homeQuery } from '@/data/home';
 import { getOrKept, keepGood } from '@/data/offlineRead';
 import { createQueryClient } from '@/data/queryClient';
-import { prefetchScreenQuery } from '@/data/screenLoad';
+import { prefetchScreenQuery, whenAnswered } from '@/data/screenLoad';
 import { GeneralConfig } from '@/models/generalConfig';
-import { TAB_NAMES } from '@/navigation/linking';
+import { opensOnHome, TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
 import { onLeaving } from '@/platform/leaving';
 import { onAppResumed } from '@/platform/lifecycle';
@@ -168,14 +168,23 @@ function AppEntry({ ready, store, queryClient }: EntryProps) {
   );
 }
 
+// How long after ad start-up the splash stays for the home answers, at most.
+const HOME_WAIT_MS = 500;
+
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  // AdsService.init absorbs its own failures; catch anyway so the app always mounts.
-  const ready = AdsService.init().catch(() => {});
   // The home answers are asked for beside ad start-up; the first home tab opens with them if
   // they are in by then, and waits for them otherwise.
   const queryClient = createQueryClient();
   prefetchScreenQuery(queryClient, homeQuery);
+  // AdsService.init absorbs its own failures; catch anyway so the app always mounts. The home
+  // answers are read a moment after ad start-up is done: drawing Home before them would draw it
+  // twice, the quotes the second time, and later than drawing it once.
+  const ready = AdsService.init()
+    .catch(() => {})
+    .then(() =>
+      opensOnHome() ? whenAnswered(queryClient, homeQuery.queryKey, HOME_WAIT_MS) : undefined,
+    );
   const store = new FavoritesStore(preferences);
   registerRootComponent(() => <AppEntry ready={ready} store={store} queryClient={queryClient} />);
 }

@@ -4,7 +4,7 @@ import { type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createQueryClient } from './queryClient';
-import { prefetchScreenQuery, type ScreenQuery, useScreenLoad } from './screenLoad';
+import { prefetchScreenQuery, type ScreenQuery, useScreenLoad, whenAnswered } from './screenLoad';
 
 /** A read that counts its calls and answers with its count. */
 function countedQuery(): ScreenQuery<number> & { calls: () => number } {
@@ -57,5 +57,47 @@ describe('a screen read', () => {
     expect(screen.getByText('read 1')).toBeTruthy();
     await act(async () => {});
     expect(query.calls()).toBe(1);
+  });
+});
+
+describe('waiting for a read to be answered', () => {
+  /** A read that answers when `answer` is called. */
+  function heldQuery(): ScreenQuery<number> & { answer: () => void } {
+    let answer!: () => void;
+    const answered = new Promise<number>((resolve) => (answer = () => resolve(1)));
+    return { queryKey: ['held'], queryFn: () => answered, answer: () => answer() };
+  }
+
+  it('ends when the answer comes, or at the time limit without one', async () => {
+    for (const answers of [true, false]) {
+      const client = createQueryClient();
+      const query = heldQuery();
+      prefetchScreenQuery(client, query);
+      let ended = false;
+      void whenAnswered(client, query.queryKey, 500).then(() => (ended = true));
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(ended).toBe(false);
+      if (answers) query.answer();
+      await act(async () => jest.advanceTimersByTime(answers ? 0 : 399));
+      expect(ended).toBe(answers);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(ended).toBe(true);
+    }
+  });
+
+  it('ends at once for a read already answered, and for one that failed', async () => {
+    const client = createQueryClient();
+    prefetchScreenQuery(client, {
+      queryKey: ['failed'],
+      queryFn: () => Promise.reject(new Error('x')),
+    });
+    prefetchScreenQuery(client, countedQuery());
+    await act(async () => {});
+    for (const key of [['failed'], ['counted']]) {
+      let ended = false;
+      void whenAnswered(client, key, 500).then(() => (ended = true));
+      await act(async () => {});
+      expect(ended).toBe(true);
+    }
   });
 });

@@ -55,6 +55,29 @@ export function prefetchScreenQuery<T>(client: QueryClient, query: ScreenQuery<T
   prefetched.set(hash, release);
 }
 
+/**
+ * Settles once a read has an answer (at once when it has one), or after `maxMs` without one,
+ * whichever is first. Never rejects.
+ */
+export function whenAnswered(client: QueryClient, key: QueryKey, maxMs: number): Promise<void> {
+  const answered = () => {
+    const status = client.getQueryState(key)?.status;
+    return status === 'success' || status === 'error';
+  };
+  if (answered()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, maxMs);
+    const unsubscribe = client.getQueryCache().subscribe(() => {
+      if (answered()) done();
+    });
+  });
+}
+
 /** The read a tap started for this key, still held for its screen; its release, or null. */
 function takePrefetched(key: QueryKey): (() => void) | null {
   const release = prefetched.get(hashKey(key)) ?? null;

@@ -1,4 +1,6 @@
-import { pathFromState, stateFromPath } from './linking';
+import { Platform } from 'react-native';
+
+import { opensOnHome, pathFromState, stateFromPath } from './linking';
 
 type State = ReturnType<typeof stateFromPath>;
 
@@ -109,4 +111,30 @@ describe('each page has its address', () => {
       expect(pathFromState(stateFromPath(path))).toBe(path);
     },
   );
+});
+
+describe('whether the app opens on Home', () => {
+  it('does on phones, whatever the page has for an address', () => {
+    expect(opensOnHome()).toBe(true);
+  });
+
+  it.each([
+    ['/', true],
+    ['/quote/2', true],
+    ['/nowhere', true],
+    ['/categories', false],
+    ['/categories/7', false],
+    ['/about/privacy', false],
+  ])('does on the web for %s: %s', (pathname, home) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'location');
+    Object.defineProperty(globalThis, 'location', { value: { pathname }, configurable: true });
+    try {
+      expect(opensOnHome()).toBe(home);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'location', saved);
+      else delete (globalThis as { location?: unknown }).location;
+      jest.restoreAllMocks();
+    }
+  });
 });

@@ -78,6 +78,14 @@ export function stateFromPath(path: string): PartialState<NavigationState> {
   return only('Home');
 }
 
+/** Whether the page the app opens on is Home: always on phones; by the address on the web. */
+export function opensOnHome(): boolean {
+  const path = Platform.OS === 'web' ? globalThis.location?.pathname : undefined;
+  if (path === undefined) return true;
+  const { routes } = stateFromPath(path);
+  return routes.length === 1 && selectedTab(routes[0]) === 'Home';
+}
+
 function selectedTab(route: Route): TabName {
   const nested = route.state;
   if (nested !== undefined) {
