@@ -115,6 +115,15 @@ async function startOnce(
     stopTapping();
     await assertNoWorkers(session, `The ${kind} page's start-up`);
     const readyMs = Math.max(firstQuoteMs, answeredMs);
+    // The network emulation slows the page only: a service worker installing before ready
+    // would download the app again at full speed, unseen by the slow-network figures.
+    const workerAt = await readInPage<number | null>(page, 'window.__bench.serviceWorkerAt');
+    if (!secondVisit && workerAt !== null && workerAt < readyMs) {
+      throw new Error(
+        `The ${kind} page registered its service worker at ${workerAt.toFixed(0)} ms, before ` +
+          `it was ready (${readyMs.toFixed(0)} ms): its downloads would not be slowed`,
+      );
+    }
     const timeOrigin = await readInPage<number>(page, 'performance.timeOrigin');
     return {
       firstQuoteMs,

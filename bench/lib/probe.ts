@@ -42,6 +42,8 @@ export interface ProbeState {
   interactions: { start: number; duration: number; name: string }[];
   /** When a PNG blob was turned into a URL (the shared picture is ready), and its size. */
   png: { at: number; width: number; height: number; bytes: number } | null;
+  /** When the page first registered a service worker, if it did. */
+  serviceWorkerAt: number | null;
 }
 
 // Not yet in TypeScript's DOM types.
@@ -78,6 +80,7 @@ export function installProbe(watches: ProbeWatch[], options: ProbeOptions = {}):
     longTasks: [],
     interactions: [],
     png: null,
+    serviceWorkerAt: null,
   };
   window.__bench = state;
   const pending = watches.map((w) => ({ ...w, set: new Set(w.texts ?? []), seen: false }));
@@ -122,6 +125,14 @@ export function installProbe(watches: ProbeWatch[], options: ProbeOptions = {}):
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
 
   window.addEventListener('pointerdown', (event) => (state.lastTap = event.timeStamp), true);
+
+  if (typeof ServiceWorkerContainer === 'function') {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      state.serviceWorkerAt ??= performance.now();
+      return register.apply(this, args);
+    };
+  }
 
   const createObjectURL = URL.createObjectURL.bind(URL);
   URL.createObjectURL = (object: Blob | MediaSource) => {
