@@ -26,6 +26,8 @@ interface Reply {
   body?: Buffer | string;
   /** Headers and this much of the body, then nothing more, ever. */
   hangAfter?: string;
+  /** Headers and this much of the body, then the connection is cut. */
+  cutAfter?: string;
 }
 
 let server: Server;
@@ -66,6 +68,10 @@ beforeAll(async () => {
       return;
     }
     res.writeHead(reply.status ?? 200, headers);
+    if (reply.cutAfter !== undefined) {
+      res.write(reply.cutAfter, () => setTimeout(() => req.socket.destroy(), 20));
+      return;
+    }
     res.end(reply.body ?? '');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -382,6 +388,32 @@ describe('requests sent early, at the start', () => {
     requestEarly(['early']);
     await expect(ApiService.get('early')).resolves.toEqual([2n]);
     expect(requests).toHaveLength(3);
+  });
+
+  it("sent by the page fail as the app's own do when the body breaks off, or no server answers", async () => {
+    serve('cut', { contentType: 'application/json', cutAfter: '[1, 2' });
+    const outcome = async (byPage: boolean) => {
+      if (byPage) sendFromPage(['cut']);
+      requestEarly(['cut']);
+      const error = await failure('cut');
+      return { text: String(error), unreachable: isUnreachable(error) };
+    };
+    const own = await outcome(false);
+    expect(own.unreachable).toBe(false);
+    expect(await outcome(true)).toEqual(own);
+
+    const saved = mockBaseUrl;
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    mockBaseUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
+    await new Promise((resolve) => closed.close(resolve));
+    try {
+      sendFromPage(['x']);
+      requestEarly(['x']);
+      expect(isUnreachable(await failure('x'))).toBe(true);
+    } finally {
+      mockBaseUrl = saved;
+    }
   });
 
   it('are called off with the call that took them', async () => {

@@ -33,12 +33,36 @@ function send(url: string): Early {
   return { response, controller };
 }
 
-/** Sends a GET for each path and leaves them for the app (the page's own script). */
+/**
+ * The answer with its whole body in memory, read while the app's script is still coming. A body
+ * that breaks off gives an answer whose body fails as the original's did, so the app reads the
+ * failure as its own.
+ */
+async function readWhole(response: Response): Promise<Response> {
+  const init = {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  };
+  try {
+    return new Response(await response.arrayBuffer(), init);
+  } catch (error) {
+    return new Response(
+      new ReadableStream({ start: (controller) => controller.error(error) }),
+      init,
+    );
+  }
+}
+
+/** Sends a GET for each path and leaves them, read whole, for the app (the page's own script). */
 export function sendFromPage(paths: readonly string[]): void {
   const sent = new Map<string, Early>();
   for (const path of paths) {
     const url = ApiConfig.url(path);
-    sent.set(url, send(url));
+    const { response, controller } = send(url);
+    const whole = response.then(readWhole);
+    whole.catch(() => {});
+    sent.set(url, { response: whole, controller });
   }
   (globalThis as Record<string, unknown>)[PAGE_REQUESTS] = sent;
 }
