@@ -42,6 +42,12 @@ const GLYPH_SUBSET =
     : null;
 const GLYPH_MAP_NAME = /[/\\]glyphmaps[/\\]MaterialIcons\.json$/;
 
+// Its StyleSheet is swapped for one that compiles each style when first read
+// (src/platform/lazyStyleSheet.web.ts), reached by that one name.
+const LAZY_STYLE_SHEET = path.join(__dirname, 'src/platform/lazyStyleSheet.web.ts');
+const RNW_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
+const ORIGINAL_STYLE_SHEET = 'react-native-web/dist/exports/StyleSheet/index.js';
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolveDefault(context, moduleName, platform);
@@ -54,6 +60,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolved.filePath.endsWith(RNW_TEXT)
   ) {
     return { type: 'sourceFile', filePath: REM_TEXT };
+  }
+  if (
+    platform === 'web' &&
+    moduleName !== ORIGINAL_STYLE_SHEET &&
+    resolved.type === 'sourceFile' &&
+    resolved.filePath.endsWith(RNW_STYLE_SHEET)
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_STYLE_SHEET };
   }
   return resolved;
 };

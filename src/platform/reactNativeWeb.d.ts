@@ -12,3 +12,7 @@ declare module 'react-native-web/dist/exports/StyleSheet' {
   import { StyleSheet } from 'react-native';
   export default StyleSheet;
 }
+declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
+  import { StyleSheet } from 'react-native';
+  export default StyleSheet;
+}
