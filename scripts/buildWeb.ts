@@ -117,12 +117,13 @@ async function bundleForBrowser(entry: string): Promise<string> {
     tsconfig: path.join(root, 'tsconfig.json'),
     define: {
       __DEV__: 'false',
-      // The public settings, as Expo writes them into the app's own bundle.
-      'process.env': JSON.stringify(
-        Object.fromEntries(
-          Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
-        ),
+      // The public settings, as Expo writes them into the app's own bundle; nothing else.
+      ...Object.fromEntries(
+        Object.entries(process.env)
+          .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+          .map(([name, value]) => [`process.env.${name}`, JSON.stringify(value)]),
       ),
+      'process.env': '{}',
     },
     logLevel: 'warning',
   });
