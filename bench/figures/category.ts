@@ -52,6 +52,28 @@ interface CategoryRun {
 
 const LIST = '[data-testid="category-quotes"]';
 
+/**
+ * DOM nodes inside `selector` once the list has settled: the count unchanged for half a second.
+ * Counted at the first card's paint, it caught the list still filling the screen, a row more or
+ * less from run to run.
+ */
+async function settledNodeCount(page: Page, selector: string): Promise<number> {
+  const count = () =>
+    page.evaluate((s) => document.querySelector(s)?.querySelectorAll('*').length ?? 0, selector);
+  let last = await count();
+  let steadySince = Date.now();
+  const deadline = Date.now() + 10_000;
+  while (Date.now() - steadySince < 500 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await count();
+    if (now !== last) {
+      last = now;
+      steadySince = Date.now();
+    }
+  }
+  return last;
+}
+
 async function openCategory(
   origin: string,
   size: Size,
@@ -70,10 +92,7 @@ async function openCategory(
     await page.getByRole('button', { name: new RegExp(`^${nameOf(size)}( |$)`) }).click();
     const painted = await paintedAt(page, 'first-card', 120_000);
     const tap = await page.evaluate(() => window.__bench.lastTap);
-    const listNodes = await page.evaluate(
-      (selector) => document.querySelector(selector)?.querySelectorAll('*').length ?? 0,
-      LIST,
-    );
+    const listNodes = await settledNodeCount(page, LIST);
     const heapMiB = (await heapUsed(cdp)) / 2 ** 20;
     const run: CategoryRun = { firstCardMs: painted - tap, listNodes, heapMiB };
     if (fling) run.scroll = await flingThrough(session.page, cdp, LIST);
