@@ -25,13 +25,23 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// react-native-web draws font sizes in px, which the browser's font-size setting does not
-// change; its Text is swapped for one that writes them in rem (src/platform/remText.web.tsx).
-const REM_TEXT = path.join(__dirname, 'src/platform/remText.web.tsx');
-const RNW_TEXT = path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js');
-// The one name the stand-in reaches the library's own Text by; Metro shares resolutions between
-// the files of a folder, so the exception goes by the name, not by the importing file.
-const ORIGINAL_TEXT = 'react-native-web/dist/exports/Text/index.js';
+// react-native-web modules swapped for the app's own stand-ins, on the web. Each stand-in reaches
+// the library's module by one name only; Metro shares resolutions between the files of a folder,
+// so the exception goes by the name, not by the importing file.
+const STAND_INS = [
+  {
+    // Font sizes in rem, which follow the browser's font-size setting; the library writes px.
+    library: path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js'),
+    original: 'react-native-web/dist/exports/Text/index.js',
+    standIn: path.join(__dirname, 'src/platform/remText.web.tsx'),
+  },
+  {
+    // Each style compiled when first read, not when its module is evaluated.
+    library: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    original: 'react-native-web/dist/exports/StyleSheet/index.js',
+    standIn: path.join(__dirname, 'src/platform/lazyStyleSheet.web.ts'),
+  },
+];
 
 // An export bundles the glyph map of the icons the app names only (scripts/iconGlyphs.js): the
 // whole map is 45 KB of the first script. The dev server keeps the whole one, so an icon named
@@ -42,32 +52,16 @@ const GLYPH_SUBSET =
     : null;
 const GLYPH_MAP_NAME = /[/\\]glyphmaps[/\\]MaterialIcons\.json$/;
 
-// Its StyleSheet is swapped for one that compiles each style when first read
-// (src/platform/lazyStyleSheet.web.ts), reached by that one name.
-const LAZY_STYLE_SHEET = path.join(__dirname, 'src/platform/lazyStyleSheet.web.ts');
-const RNW_STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
-const ORIGINAL_STYLE_SHEET = 'react-native-web/dist/exports/StyleSheet/index.js';
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = resolveDefault(context, moduleName, platform);
-  // Every way in: Babel points imports of Text straight at the library's module, and the
-  // library reaches it from within.
-  if (
-    platform === 'web' &&
-    moduleName !== ORIGINAL_TEXT &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.endsWith(RNW_TEXT)
-  ) {
-    return { type: 'sourceFile', filePath: REM_TEXT };
-  }
-  if (
-    platform === 'web' &&
-    moduleName !== ORIGINAL_STYLE_SHEET &&
-    resolved.type === 'sourceFile' &&
-    resolved.filePath.endsWith(RNW_STYLE_SHEET)
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_STYLE_SHEET };
+  // Every way in: Babel points imports straight at the library's modules, and the library
+  // reaches them from within.
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    const swap = STAND_INS.find(
+      ({ library, original }) => moduleName !== original && resolved.filePath.endsWith(library),
+    );
+    if (swap !== undefined) return { type: 'sourceFile', filePath: swap.standIn };
   }
   return resolved;
 };

@@ -18,6 +18,25 @@ async function holdSecondBundle(page: Page): Promise<() => void> {
   return release;
 }
 
+const START_UP_ANSWERS = [
+  'ad-config',
+  'quotes',
+  'quotes/featured',
+  'home/today-quote',
+  'app/config',
+];
+
+/** The API paths the page asks for from now on, in order, and the icon fonts. */
+function recordRequests(page: Page): { api: string[]; fonts: string[] } {
+  const seen = { api: [] as string[], fonts: [] as string[] };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) seen.api.push(url.pathname.slice('/api/'.length));
+    if (/\.ttf$/.test(url.pathname)) seen.fonts.push(url.pathname);
+  });
+  return seen;
+}
+
 test('the home tab draws from the first bundle; the second loads once the page is idle', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
     const { page } = s;
@@ -61,13 +80,7 @@ test('a quote tapped before the second bundle has come opens its page at once, w
 test('start-up asks for each of its answers once, and for the icon font once', async (t) => {
   await journey(t, { ads: 'on' }, async (s) => {
     const { page } = s;
-    const asked: string[] = [];
-    const fonts: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length));
-      if (/\.ttf$/.test(url.pathname)) fonts.push(url.pathname);
-    });
+    const { api: asked, fonts } = recordRequests(page);
     await s.open();
     await page
       .getByTestId('featured-pager')
@@ -76,13 +89,7 @@ test('start-up asks for each of its answers once, and for the icon font once', a
       .waitFor();
     // Whatever else start-up asks for comes on its own; these come once each.
     await page.waitForTimeout(1000);
-    for (const path of [
-      'ad-config',
-      'quotes',
-      'quotes/featured',
-      'home/today-quote',
-      'app/config',
-    ]) {
+    for (const path of START_UP_ANSWERS) {
       assert.equal(asked.filter((p) => p === path).length, 1, `${path} in ${asked.join(', ')}`);
     }
     // The page declares the font and asks for it; the icons do not load it again.
@@ -101,13 +108,9 @@ test('the page asks for the start-up answers while the app script is still comin
       await held;
       await route.continue();
     });
-    const asked: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.startsWith('/api/')) asked.push(url.pathname.slice('/api/'.length));
-    });
+    const { api: asked } = recordRequests(page);
     await page.goto(s.origin + '/', { waitUntil: 'commit' });
-    const expected = ['ad-config', 'quotes', 'quotes/featured', 'home/today-quote', 'app/config'];
+    const expected = START_UP_ANSWERS;
     await page.waitForFunction(
       (count) =>
         performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).length >=

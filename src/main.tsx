@@ -173,13 +173,12 @@ const HOME_WAIT_MS = 500;
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  // The home answers are asked for beside ad start-up; the first home tab opens with them if
-  // they are in by then, and waits for them otherwise.
+  // The home answers are asked for beside ad start-up, for the first home tab to take. They are
+  // mostly in a moment after ad start-up: drawing Home before them would draw it twice, the
+  // quotes the second time, and later than drawing it once.
   const queryClient = createQueryClient();
   prefetchScreenQuery(queryClient, homeQuery);
-  // AdsService.init absorbs its own failures; catch anyway so the app always mounts. The home
-  // answers are read a moment after ad start-up is done: drawing Home before them would draw it
-  // twice, the quotes the second time, and later than drawing it once.
+  // AdsService.init absorbs its own failures; catch anyway so the app always mounts.
   const ready = AdsService.init()
     .catch(() => {})
     .then(() =>
