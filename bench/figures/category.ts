@@ -222,6 +222,12 @@ export async function measureCategories(
     for (const off of [false, true]) {
       const of = sizes(off);
       const t = (size: Size) => medianOf(of[size], (s) => s.firstCardMs);
+      // Each 10,000 run against the 100 run of its round: a slow spell of the machine falls on
+      // both, where the ratio of medians took it on one side only.
+      const roundRatio = medianOf(
+        of.c10k.map((s, i) => s.firstCardMs / of.c100[i].firstCardMs),
+        (r) => r,
+      );
       const nodes = (size: Size) => medianOf(of[size], (s) => s.listNodes);
       const heap = (size: Size) => medianOf(of[size], (s) => s.heapMiB);
       const mode = off ? WORKERS_OFF : '';
@@ -231,8 +237,8 @@ export async function measureCategories(
         { name: `category 10,000: tap → first card${mode}`, value: t('c10k'), unit: 'ms' },
         { name: `category 100,000: tap → first card${mode}`, value: t('c100k'), unit: 'ms' },
         {
-          name: `category T(10k) / T(100)${mode}`,
-          value: t('c10k') / t('c100'),
+          name: `category T(10k) / T(100), same round${mode}`,
+          value: roundRatio,
           unit: '×',
           max: 1.5,
         },
