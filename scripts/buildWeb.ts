@@ -1,11 +1,11 @@
 // Builds the web app (offline: the Expo CLI must not call out), then tunes what it ships: the
-// start-up script is marked for eager compiling, the icon font is cut down to the glyphs the app
+// start-up script is cut in two and marked for eager compiling, the icon font is cut down to the glyphs the app
 // names and declared in the page, the page asks for the start-up answers itself, and a manifest
 // and a service worker make it an app that installs and opens offline.
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,6 +16,7 @@ import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
 
 import { compressWeb } from './compressWeb';
 import { usedGlyphs } from './iconGlyphs';
+import { checkParses, partFileName, type SourceMapFile, splitBundle } from './splitStartScript';
 import { makeInstallable } from './webApp';
 
 // The package ships no types.
@@ -156,6 +157,45 @@ async function inlineEarlyRequests(): Promise<void> {
   console.log(`Early requests: ${(code.length / 1024).toFixed(1)} KiB written into the page`);
 }
 
+const START_SCRIPT =
+  /<script src="(\/_expo\/static\/js\/web\/)(index)-[0-9a-f]+\.js" defer><\/script>/;
+const START_SCRIPT_PARTS = 2;
+
+/**
+ * Cuts the start-up script in two (scripts/splitStartScript.ts): the browser compiles the halves
+ * side by side while they stream in.
+ */
+function splitStartScript(): void {
+  const htmlFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = START_SCRIPT.exec(html);
+  if (tag === null) throw new Error('index.html names no start-up script to split');
+  const [whole, urlDir, stem] = tag;
+  const src = whole.match(/src="([^"]+)"/)![1];
+  const file = path.join(outputDir, src);
+  const mapFile = file + '.map';
+  const map = existsSync(mapFile)
+    ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile)
+    : undefined;
+  const parts = splitBundle(readFileSync(file, 'utf8'), map, START_SCRIPT_PARTS);
+  checkParses(parts);
+  const tags = parts.map((part) => {
+    const name = partFileName(stem, part.code);
+    const partFile = path.join(path.dirname(file), name);
+    let code = part.code;
+    if (part.map !== undefined) {
+      writeFileSync(partFile + '.map', JSON.stringify(part.map));
+      code += `//# sourceMappingURL=${urlDir}${name}.map\n`;
+    }
+    writeFileSync(partFile, code);
+    console.log(`Start-up script part: ${name}, ${(code.length / 1024).toFixed(0)} KiB`);
+    return `<script src="${urlDir}${name}" defer></script>`;
+  });
+  rmSync(file);
+  rmSync(mapFile, { force: true });
+  writeFileSync(htmlFile, html.replace(whole, tags.join('')));
+}
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
@@ -212,6 +252,7 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 try {
+  splitStartScript();
   hintEagerCompile();
 } catch (error) {
   console.error(error);
