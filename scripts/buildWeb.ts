@@ -1,7 +1,7 @@
 // Builds the web app (offline: the Expo CLI must not call out), then tunes what it ships: the
-// start-up script is cut in two and marked for eager compiling, the icon font is cut down to the glyphs the app
-// names and declared in the page, the page asks for the start-up answers itself, and a manifest
-// and a service worker make it an app that installs and opens offline.
+// start-up script is cut in two and marked for eager compiling, the icon font is cut down to the
+// glyphs the app names and declared in the page, the page asks for the start-up answers itself,
+// and a manifest and a service worker make it an app that installs and opens offline.
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
