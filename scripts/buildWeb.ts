@@ -158,7 +158,7 @@ async function inlineEarlyRequests(): Promise<void> {
 }
 
 const START_SCRIPT =
-  /<script src="(\/_expo\/static\/js\/web\/)(index)-[0-9a-f]+\.js" defer><\/script>/;
+  /<script src="((\/_expo\/static\/js\/web\/)(index)-[0-9a-f]+\.js)" defer><\/script>/;
 const START_SCRIPT_PARTS = 2;
 
 /**
@@ -170,14 +170,15 @@ function splitStartScript(): void {
   const html = readFileSync(htmlFile, 'utf8');
   const tag = START_SCRIPT.exec(html);
   if (tag === null) throw new Error('index.html names no start-up script to split');
-  const [whole, urlDir, stem] = tag;
-  const src = whole.match(/src="([^"]+)"/)![1];
+  const [whole, src, urlDir, stem] = tag;
   const file = path.join(outputDir, src);
   const mapFile = file + '.map';
   const map = existsSync(mapFile)
     ? (JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile)
     : undefined;
   const parts = splitBundle(readFileSync(file, 'utf8'), map, START_SCRIPT_PARTS);
+  // A bundle with nowhere to cut ships as it is.
+  if (parts.length === 1) return;
   checkParses(parts);
   const tags = parts.map((part) => {
     const name = partFileName(stem, part.code);

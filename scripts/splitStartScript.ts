@@ -24,7 +24,7 @@ const MODULE_START = '__d(';
 const TRAILER = /^\/\/# (sourceMappingURL|debugId)=/;
 
 /**
- * Splits `code` at the module start nearest each equal share of its bytes. Every line lands in
+ * Splits `code` at the first module start past each equal share of its bytes. Every line lands in
  * exactly one part, in order; a map is sliced by the same lines. A bundle with no module start
  * in the right places stays whole.
  */
