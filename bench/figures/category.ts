@@ -13,7 +13,7 @@ import {
   VIEWPORT,
   waitInPage,
 } from '../lib/session';
-import { alternate, medianOf } from '../lib/stats';
+import { alternate, median, medianOf } from '../lib/stats';
 
 const SIZES = { c100: 100, c10k: 10_000, c100k: 100_000 } as const;
 type Size = keyof typeof SIZES;
@@ -224,10 +224,7 @@ export async function measureCategories(
       const t = (size: Size) => medianOf(of[size], (s) => s.firstCardMs);
       // Each 10,000 run against the 100 run of its round: a slow spell of the machine falls on
       // both, where the ratio of medians took it on one side only.
-      const roundRatio = medianOf(
-        of.c10k.map((s, i) => s.firstCardMs / of.c100[i].firstCardMs),
-        (r) => r,
-      );
+      const roundRatio = median(of.c10k.map((s, i) => s.firstCardMs / of.c100[i].firstCardMs));
       const nodes = (size: Size) => medianOf(of[size], (s) => s.listNodes);
       const heap = (size: Size) => medianOf(of[size], (s) => s.heapMiB);
       const mode = off ? WORKERS_OFF : '';
