@@ -183,6 +183,51 @@ describe('favourites in the browser', () => {
     });
   });
 
+  test('a tap is kept when the page goes while its write waits behind another', async (t) => {
+    await journey(t, { ads: 'off' }, async (s) => {
+      const { page } = s;
+      const texts = [1, 2, 3].map((n) => plantedText(n, `Words number ${n}`, `Author ${n}`));
+      await openApp(page, s.origin);
+      await plantStoredFavorites(page, texts);
+      await openApp(page, s.origin);
+      await selectTab(page, 'Favorites');
+      await page.getByText('- Author 1', { exact: true }).waitFor();
+
+      // A write of the store's own that runs for seconds, as a slow device's can: the app's
+      // save of the tap queues behind it, and both are dropped when the page goes.
+      // A string: the test runner's compiler would wrap the named function in a helper the page
+      // does not have.
+      await page.evaluate(`new Promise((resolve, reject) => {
+        const request = indexedDB.open('brelvan-preferences', 1);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const store = request.result
+            .transaction('preferences', 'readwrite')
+            .objectStore('preferences');
+          const until = Date.now() + 5000;
+          const step = () => {
+            store.get('favorite_quotes_json').onsuccess = () => {
+              if (Date.now() < until) step();
+            };
+          };
+          step();
+          resolve();
+        };
+      })`);
+      await page.getByRole('button', { name: 'Remove from favorites' }).first().click();
+      await page.getByText('- Author 1', { exact: true }).waitFor({ state: 'detached' });
+      await openApp(page, s.origin);
+
+      await selectTab(page, 'Favorites');
+      await page.getByText('- Author 2', { exact: true }).waitFor();
+      assert.equal(await page.getByText('- Author 1', { exact: true }).count(), 0);
+      assert.deepEqual(await storedCount(page, 2), ['2', '3']);
+      assert.deepEqual(await storedKeys(page), ['favorite_quotes_json']);
+      // The list the page left on its way out was applied, then removed.
+      assert.equal(await page.evaluate(() => localStorage.length), 0);
+    });
+  });
+
   for (const leaving of ['closed', 'reloaded'] as const) {
     test(`a tap on one of 10,000 favourites is kept when the page is ${leaving} at once`, async (t) => {
       await journey(t, { ads: 'off' }, async (s) => {

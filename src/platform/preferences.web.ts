@@ -81,17 +81,73 @@ function prefixRange(prefix: string): IDBKeyRange {
   return IDBKeyRange.bound(prefix, prefix + '\uffff');
 }
 
-/** Reads `key` and the side keys in `store`, then calls `then` with both. */
+// A page that is going away cannot count on IndexedDB: a transaction still running when it goes
+// is dropped, and so is every write queued behind it on the same store, committed or not. Its
+// last write goes to localStorage instead, which takes it at once; reads and updates take such
+// lists up beside the side keys, and an update removes the ones it applied.
+const LEAVING = 'brelvan-leaving:';
+
+interface LeavingList {
+  name: string;
+  text: string;
+  value: unknown;
+}
+
+function leavingStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Refused by the browser's settings.
+    return null;
+  }
+}
+
+/** The lists left in localStorage under side keys beginning with `sidePrefix`, by name. */
+function leavingLists(sidePrefix: string): LeavingList[] {
+  const storage = leavingStorage();
+  if (storage === null) return [];
+  const found: LeavingList[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const name = storage.key(i);
+    if (name === null || !name.startsWith(LEAVING + sidePrefix)) continue;
+    const text = storage.getItem(name);
+    if (text === null) continue;
+    let value: unknown = text;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Not a list: the reader skips it as it skips any other unreadable side value.
+    }
+    found.push({ name, text, value });
+  }
+  return found.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/** Removes the lists an update applied, unless one was written again since. */
+function removeLeaving(applied: readonly LeavingList[]): void {
+  const storage = leavingStorage();
+  for (const list of applied) {
+    if (storage?.getItem(list.name) === list.text) storage.removeItem(list.name);
+  }
+}
+
+/** Reads `key` and the side keys in `store`, with the lists left in localStorage, then `then`. */
 function readTogether(
   store: IDBObjectStore,
   key: string,
   sidePrefix: string,
-  then: (read: SharedRead) => void,
+  then: (read: SharedRead, leaving: LeavingList[]) => void,
 ): void {
   const main = store.get(key);
   main.onsuccess = () => {
     const side = store.getAll(prefixRange(sidePrefix));
-    side.onsuccess = () => then({ stored: main.result, side: side.result });
+    side.onsuccess = () => {
+      const leaving = leavingLists(sidePrefix);
+      then(
+        { stored: main.result, side: [...side.result, ...leaving.map((l) => l.value)] },
+        leaving,
+      );
+    };
   };
 }
 
@@ -115,17 +171,19 @@ function changes(): BroadcastChannel | null {
 const shared = {
   read(key, sidePrefix) {
     return transact<SharedRead>('readonly', (store, done) =>
-      readTogether(store, key, sidePrefix, done),
+      readTogether(store, key, sidePrefix, (read) => done(read)),
     );
   },
   async update(key, sidePrefix, update) {
     let failure: { error: unknown } | undefined;
+    let applied: LeavingList[] = [];
     await transact<void>('readwrite', (store) =>
-      readTogether(store, key, sidePrefix, (read) => {
+      readTogether(store, key, sidePrefix, (read, leaving) => {
         try {
           const list = update(read);
           store.put([...list], key);
           store.delete(prefixRange(sidePrefix));
+          applied = leaving;
         } catch (error) {
           failure = { error };
           store.transaction.abort();
@@ -134,9 +192,19 @@ const shared = {
     ).catch((error: unknown) => {
       throw failure !== undefined ? failure.error : error;
     });
+    removeLeaving(applied);
     changes()?.postMessage({ key });
   },
   putNow(key, list) {
+    try {
+      const storage = leavingStorage();
+      if (storage !== null) {
+        storage.setItem(LEAVING + key, JSON.stringify(list));
+        return Promise.resolve();
+      }
+    } catch {
+      // Full: IndexedDB below is the one chance left.
+    }
     const put = (store: IDBObjectStore) => {
       store.put([...list], key);
       // Sent at once rather than when the page's task ends, which a closing page never reaches.

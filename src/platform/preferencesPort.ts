@@ -40,8 +40,8 @@ export interface SharedPreferences {
     update: (read: SharedRead) => readonly string[],
   ): Promise<void>;
   /**
-   * Writes `list` under `key`, started before this returns where the store is open already:
-   * the one write a page that is being closed can still make.
+   * Writes `list` under the side key `key`, the one write a page that is being closed can still
+   * make: done, or at least started, before this returns. `read` and `update` see it as a side key.
    */
   putNow(key: string, list: readonly string[]): Promise<void>;
   /** Calls `listener` whenever another page has changed `key`. */
