@@ -262,9 +262,11 @@ test('a rewarded ad holds the focus until it closes, then gives it back', async 
     await dialog.waitFor();
 
     await page.keyboard.press('Shift+Tab');
+    // Watched for from before the key: the message stays two seconds only.
+    const unlocked = page.getByText('Random quotes unlocked 🎁').waitFor();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await page.getByText('Random quotes unlocked 🎁').waitFor();
+    await unlocked;
     assert.deepEqual(await focused(page), {
       role: 'button',
       name: 'Random Mode Shuffle the slider quotes.',

@@ -103,8 +103,11 @@ test('the rewarded ad unlocks random mode and brings the slider back to its firs
     assert.ok((await pagerScroll(page)) > 0);
 
     await page.getByText('Random Mode', { exact: true }).click();
+    // Watched for from before the tap: on a loaded machine the click itself can outlast the
+    // message's two seconds.
+    const unlocked = page.getByText('Random quotes unlocked 🎁').waitFor();
     await page.getByRole('button', { name: 'Watch to earn reward' }).click();
-    await page.getByText('Random quotes unlocked 🎁').waitFor();
+    await unlocked;
     await waitForDots(page, 'Page 1 of 6');
     assert.equal(await pagerScroll(page), 0);
     // Gone after its two seconds.
