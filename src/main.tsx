@@ -1,5 +1,4 @@
 import { useNavigationContainerRef } from '@react-navigation/native';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -10,7 +9,7 @@ import { AdConsentFormHost, AdOverlayHost } from '@/core/ads/AdOverlayHost';
 import { AdsService } from '@/core/ads/adsService';
 import { homeQuery } from '@/data/home';
 import { getOrKept, keepGood } from '@/data/offlineRead';
-import { createQueryClient } from '@/data/queryClient';
+import { ReadStore, ReadStoreProvider } from '@/data/readStore';
 import { prefetchScreenQuery, whenAnswered } from '@/data/screenLoad';
 import { GeneralConfig } from '@/models/generalConfig';
 import { opensOnHome, TAB_NAMES } from '@/navigation/linking';
@@ -56,17 +55,17 @@ export async function loadGeneralConfig(apply: (config: GeneralConfig) => void):
 
 export interface BrelvoQuotesAppProps {
   store: FavoritesStore;
-  /** The cache of server answers; the app's start may have asked for some already. */
-  queryClient?: QueryClient;
+  /** The server answers being read; the app's start may have asked for some already. */
+  reads?: ReadStore;
   now?: () => number;
 }
 
 export function BrelvoQuotesApp({
   store,
-  queryClient: givenClient,
+  reads: givenReads,
   now = Date.now,
 }: BrelvoQuotesAppProps) {
-  const [queryClient] = useState(() => givenClient ?? createQueryClient());
+  const [reads] = useState(() => givenReads ?? new ReadStore());
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [generalConfig, setGeneralConfig] = useState<GeneralConfig | null>(null);
   // The favourites' last trouble, if any; each new one gets a snack of its own.
@@ -111,7 +110,7 @@ export function BrelvoQuotesApp({
 
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <QueryClientProvider client={queryClient}>
+      <ReadStoreProvider store={reads}>
         <FavoritesContext.Provider value={store}>
           <SchemeContext.Provider value={scheme}>
             <RootContext.Provider value={rootState}>
@@ -131,7 +130,7 @@ export function BrelvoQuotesApp({
             </RootContext.Provider>
           </SchemeContext.Provider>
         </FavoritesContext.Provider>
-      </QueryClientProvider>
+      </ReadStoreProvider>
     </SafeAreaProvider>
   );
 }
@@ -143,10 +142,10 @@ export function BrelvoQuotesApp({
 interface EntryProps {
   ready: Promise<void>;
   store: FavoritesStore;
-  queryClient: QueryClient;
+  reads: ReadStore;
 }
 
-function AppEntry({ ready, store, queryClient }: EntryProps) {
+function AppEntry({ ready, store, reads }: EntryProps) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
@@ -162,7 +161,7 @@ function AppEntry({ ready, store, queryClient }: EntryProps) {
   }, [started]);
   return (
     <>
-      {started && <BrelvoQuotesApp store={store} queryClient={queryClient} />}
+      {started && <BrelvoQuotesApp store={store} reads={reads} />}
       <AdConsentFormHost />
     </>
   );
@@ -176,14 +175,14 @@ export function main(): void {
   // The home answers are asked for beside ad start-up, for the first home tab to take. They are
   // mostly in a moment after ad start-up: drawing Home before them would draw it twice, the
   // quotes the second time, and later than drawing it once.
-  const queryClient = createQueryClient();
-  prefetchScreenQuery(queryClient, homeQuery);
+  const reads = new ReadStore();
+  prefetchScreenQuery(reads, homeQuery);
   // AdsService.init absorbs its own failures; catch anyway so the app always mounts.
   const ready = AdsService.init()
     .catch(() => {})
     .then(() =>
-      opensOnHome() ? whenAnswered(queryClient, homeQuery.queryKey, HOME_WAIT_MS) : undefined,
+      opensOnHome() ? whenAnswered(reads, homeQuery.queryKey, HOME_WAIT_MS) : undefined,
     );
   const store = new FavoritesStore(preferences);
-  registerRootComponent(() => <AppEntry ready={ready} store={store} queryClient={queryClient} />);
+  registerRootComponent(() => <AppEntry ready={ready} store={store} reads={reads} />);
 }

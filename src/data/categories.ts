@@ -1,10 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { CategoryModel } from '@/models/categoryModel';
 import { ApiService } from '@/services/apiService';
 
 import { readListOrKept } from './offlineRead';
 import { type LoadOutcome, readRecords } from './readRecords';
+import { useRead } from './readStore';
 import { type ScreenQuery } from './screenLoad';
 
 /** The categories tab's read of "categories". */
@@ -23,7 +24,11 @@ export const categoriesQuery: ScreenQuery<LoadOutcome<CategoryModel>> = {
  * tab's), else read once. The id stands in until then, or when the answer does not have it.
  */
 export function useCategoryTitle(id: string): string {
-  const { data } = useQuery({ ...categoriesQuery, refetchOnMount: false });
+  const { read, state } = useRead(categoriesQuery.queryKey, categoriesQuery.queryFn);
+  useEffect(() => {
+    if (read.state.data === undefined && !read.state.fetching) void read.fetch();
+  }, [read]);
+  const { data } = state;
   const found = data !== undefined && 'records' in data ? data.records : [];
   return found.find((category) => category.id.toString() === id)?.name ?? id;
 }

@@ -1,11 +1,10 @@
-import { type QueryClient } from '@tanstack/react-query';
-
 import { type Quote } from '@/models/quote';
 
 import { keptAnswers } from './keptAnswers';
 import { loadQuotes } from './quotesReader/loadQuotes';
 import { quotesOfAnswer } from './quotesReader/readQuotes';
 import { type LoadOutcome } from './readRecords';
+import { type ReadStore } from './readStore';
 import { prefetchScreenQuery, type ScreenQuery } from './screenLoad';
 
 /** Path of a category's quotes, with the id in decimal. */
@@ -46,8 +45,8 @@ export function categoryQuotesQuery(id: string): ScreenQuery<LoadOutcome<Quote>>
 }
 
 /** Starts a category's quotes on the tap that opens its page, so they come while it opens. */
-export function prefetchCategoryQuotes(client: QueryClient, id: string): void {
-  prefetchScreenQuery(client, categoryQuotesQuery(id));
+export function prefetchCategoryQuotes(store: ReadStore, id: string): void {
+  prefetchScreenQuery(store, categoryQuotesQuery(id));
 }
 
 export { prepareQuoteLoads } from './quotesReader/loadQuotes';

@@ -1,7 +1,6 @@
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { type QueryFunctionContext } from '@tanstack/react-query';
 import { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/app';
@@ -9,6 +8,7 @@ import { FaultInjector, type FaultKind } from '../../server/faults';
 import { MemoryPreferences } from '../test/memoryPreferences';
 import { setClock } from '../utils/clock';
 
+import { type ReadContext } from './readStore';
 import { categoriesQuery } from './categories';
 import { readCategoryQuotes } from './categoryQuotes';
 import { fetchHomeData } from './home';
@@ -56,7 +56,7 @@ const PATHS = [
   'home/widgets',
 ];
 
-const context = { signal: new AbortController().signal } as QueryFunctionContext;
+const context: ReadContext = { signal: new AbortController().signal };
 
 type Seen = 'kept' | 'live' | 'error' | 'none';
 

@@ -1,9 +1,8 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createQueryClient } from './queryClient';
+import { ReadStore, ReadStoreProvider } from './readStore';
 import { prefetchScreenQuery, type ScreenQuery, useScreenLoad, whenAnswered } from './screenLoad';
 
 /** A read that counts its calls and answers with its count. */
@@ -21,8 +20,8 @@ function Shown({ query }: { query: ScreenQuery<number> }) {
   return <Text>{loading ? 'spinner' : `read ${outcome}`}</Text>;
 }
 
-function renderWith(client: ReturnType<typeof createQueryClient>, children: ReactNode) {
-  return render(<QueryClientProvider client={client}>{children}</QueryClientProvider>);
+function renderWith(client: ReadStore, children: ReactNode) {
+  return render(<ReadStoreProvider store={client}>{children}</ReadStoreProvider>);
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -30,7 +29,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('a screen read', () => {
   it('opens afresh with its spinner, and its answer goes with the screen', async () => {
-    const client = createQueryClient();
+    const client = new ReadStore();
     const query = countedQuery();
     const first = renderWith(client, <Shown query={query} />);
     expect(screen.getByText('spinner')).toBeTruthy();
@@ -38,7 +37,7 @@ describe('a screen read', () => {
     expect(screen.getByText('read 1')).toBeTruthy();
     first.unmount();
     act(() => jest.runOnlyPendingTimers());
-    expect(client.getQueryData(query.queryKey)).toBeUndefined();
+    expect(client.find(query.queryKey)?.state.data).toBeUndefined();
 
     renderWith(client, <Shown query={query} />);
     expect(screen.getByText('spinner')).toBeTruthy();
@@ -47,7 +46,7 @@ describe('a screen read', () => {
   });
 
   it('takes the read its opening started, without reading again, a while after it ended', async () => {
-    const client = createQueryClient();
+    const client = new ReadStore();
     const query = countedQuery();
     prefetchScreenQuery(client, query);
     await act(async () => {});
@@ -70,7 +69,7 @@ describe('waiting for a read to be answered', () => {
 
   it('ends when the answer comes, or at the time limit without one', async () => {
     for (const answers of [true, false]) {
-      const client = createQueryClient();
+      const client = new ReadStore();
       const query = heldQuery();
       prefetchScreenQuery(client, query);
       let ended = false;
@@ -86,7 +85,7 @@ describe('waiting for a read to be answered', () => {
   });
 
   it('ends at once for a read already answered, and for one that failed', async () => {
-    const client = createQueryClient();
+    const client = new ReadStore();
     prefetchScreenQuery(client, {
       queryKey: ['failed'],
       queryFn: () => Promise.reject(new Error('x')),

@@ -1,19 +1,12 @@
-import {
-  hashKey,
-  type QueryClient,
-  type QueryFunctionContext,
-  type QueryKey,
-  QueryObserver,
-  useQuery,
-} from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
+import { keyText, type ReadContext, type ReadKey, type ReadStore, useRead } from './readStore';
 import { type LoadOutcome } from './readRecords';
 
-/** One server read: its cache key, and the read itself, which never rejects. */
+/** One server read: its key, and the read itself, which never rejects. */
 export interface ScreenQuery<T> {
-  queryKey: QueryKey;
-  queryFn: (context: QueryFunctionContext) => Promise<T>;
+  queryKey: ReadKey;
+  queryFn: (context: ReadContext) => Promise<T>;
 }
 
 export interface ScreenLoad<T> {
@@ -35,33 +28,35 @@ function savedAtOf(outcome: unknown): number | null {
   return typeof outcome.savedAt === 'number' ? outcome.savedAt : null;
 }
 
-// Reads started by a tap, waiting for the screen the tap opens, by key hash. Each holds its read
-// in the cache as a watcher would, until the screen is up or a while has passed: the cache keeps
-// an answer only while something shows it.
+// Reads started by a tap, waiting for the screen the tap opens, by key. Each watches its read as
+// a screen would, until the screen is up or a while has passed: an answer is kept only while
+// something shows it.
 const PREFETCH_KEPT_MS = 15_000;
 const prefetched = new Map<string, () => void>();
 
 /** Starts a screen's read before the screen is up (a tap that opens it, the app's start). */
-export function prefetchScreenQuery<T>(client: QueryClient, query: ScreenQuery<T>): void {
-  const hash = hashKey(query.queryKey);
-  prefetched.get(hash)?.();
-  const unsubscribe = new QueryObserver(client, query).subscribe(() => {});
+export function prefetchScreenQuery<T>(store: ReadStore, query: ScreenQuery<T>): void {
+  const text = keyText(query.queryKey);
+  prefetched.get(text)?.();
+  const read = store.read(query.queryKey, query.queryFn);
+  const unwatch = read.watch();
+  void read.fetch();
   const expiry = setTimeout(release, PREFETCH_KEPT_MS);
   function release() {
     clearTimeout(expiry);
-    unsubscribe();
-    if (prefetched.get(hash) === release) prefetched.delete(hash);
+    unwatch();
+    if (prefetched.get(text) === release) prefetched.delete(text);
   }
-  prefetched.set(hash, release);
+  prefetched.set(text, release);
 }
 
 /**
  * Settles once a read has an answer (at once when it has one), or after `maxMs` without one,
  * whichever is first. Never rejects.
  */
-export function whenAnswered(client: QueryClient, key: QueryKey, maxMs: number): Promise<void> {
+export function whenAnswered(store: ReadStore, key: ReadKey, maxMs: number): Promise<void> {
   const answered = () => {
-    const status = client.getQueryState(key)?.status;
+    const status = store.find(key)?.state.status;
     return status === 'success' || status === 'error';
   };
   if (answered()) return Promise.resolve();
@@ -72,45 +67,48 @@ export function whenAnswered(client: QueryClient, key: QueryKey, maxMs: number):
       resolve();
     };
     const timer = setTimeout(done, maxMs);
-    const unsubscribe = client.getQueryCache().subscribe(() => {
+    const unsubscribe = store.subscribe(() => {
       if (answered()) done();
     });
   });
 }
 
 /** The read a tap started for this key, still held for its screen; its release, or null. */
-function takePrefetched(key: QueryKey): (() => void) | null {
-  const release = prefetched.get(hashKey(key)) ?? null;
-  prefetched.delete(hashKey(key));
+function takePrefetched(key: ReadKey): (() => void) | null {
+  const text = keyText(key);
+  const release = prefetched.get(text) ?? null;
+  prefetched.delete(text);
   return release;
 }
 
 /**
  * A screen's read. A screen that is opened reads afresh and shows its spinner, whatever answer
- * an earlier screen left in the cache, unless its own opening started the read (then it takes
- * that read, finished or not). Leaving the screen calls a read still under way off.
+ * an earlier screen left, unless its own opening started the read (then it takes that read,
+ * finished or not). Leaving the screen calls a read still under way off.
  */
 export function useScreenLoad<T>(query: ScreenQuery<T>): ScreenLoad<T> {
   const [heldRead] = useState(() => takePrefetched(query.queryKey));
-  const takesPrefetch = heldRead !== null;
-  const result = useQuery({
-    queryKey: query.queryKey,
-    queryFn: query.queryFn,
-    refetchOnMount: takesPrefetch ? false : 'always',
-    retryOnMount: !takesPrefetch,
-  });
-  // The screen watches its read now (its watcher was set up first, in the query's own effect).
+  const { read, state } = useRead(query.queryKey, query.queryFn);
+  // Until its own read has started, a screen that reads afresh already shows its spinner; one
+  // under way as it opens counts as its own, as the screen joins it.
+  const [startedBefore] = useState(() =>
+    heldRead === null ? read.state.started - (read.state.fetching ? 1 : 0) : null,
+  );
+  const readDue = startedBefore !== null && state.started === startedBefore;
+  useEffect(() => {
+    // A read called off before this screen watched it (a second mount) is started again too.
+    const nothing = read.state.status === 'pending' && !read.state.fetching;
+    if (startedBefore !== null || nothing) void read.fetch();
+  }, [read, startedBefore]);
+  // The screen watches its read now (its watcher was set up first, in the effect above).
   useEffect(() => heldRead?.(), [heldRead]);
-  const { refetch } = result;
-  const reload = useCallback(async () => {
-    await refetch({ cancelRefetch: true });
-  }, [refetch]);
-  const loading = result.isFetching || result.data === undefined;
+  const reload = useCallback(() => read.fetch(true), [read]);
+  const loading = readDue || state.fetching || state.data === undefined;
   return {
     loading,
-    outcome: result.data,
+    outcome: state.data,
     reload,
-    savedAt: loading ? null : savedAtOf(result.data),
+    savedAt: loading ? null : savedAtOf(state.data),
   };
 }
 

@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '@/data/queryClient';
+import { ReadStore, ReadStoreProvider } from '@/data/readStore';
 import { RootContext, type RootState } from '@/shell/rootContext';
 import { type TabName } from '@/navigation/types';
 import { RootStack } from '@/shell/RootStack';
@@ -39,16 +38,16 @@ interface Services {
   tab: TabName;
   /** The favourites the screen finds; an empty store over memory by default. */
   store: FavoritesStore;
-  /** The cache of server answers; a fresh one by default. */
-  queryClient: QueryClient;
+  /** The server answers being read; a fresh store by default. */
+  reads: ReadStore;
 }
 
-function providers({ tab, store, queryClient }: Services) {
+function providers({ tab, store, reads }: Services) {
   return function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={testMetrics}>
         <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-          <QueryClientProvider client={queryClient}>
+          <ReadStoreProvider store={reads}>
             <FavoritesContext.Provider value={store}>
               <RootContext.Provider value={testRoot}>
                 <UnderTest.Provider value={children}>
@@ -58,7 +57,7 @@ function providers({ tab, store, queryClient }: Services) {
                 </UnderTest.Provider>
               </RootContext.Provider>
             </FavoritesContext.Provider>
-          </QueryClientProvider>
+          </ReadStoreProvider>
         </PaperProvider>
       </SafeAreaProvider>
     );
@@ -74,11 +73,11 @@ export function renderWithProviders(
   ui: ReactElement,
   options: Omit<RenderOptions, 'wrapper'> & Partial<Services> = {},
 ) {
-  const { tab = 'Home', store, queryClient, ...rest } = options;
+  const { tab = 'Home', store, reads, ...rest } = options;
   const services = {
     tab,
     store: store ?? new FavoritesStore(new MemoryPreferences()),
-    queryClient: queryClient ?? createQueryClient(),
+    reads: reads ?? new ReadStore(),
   };
   return { ...render(ui, { ...rest, wrapper: providers(services) }), ...services };
 }

@@ -1,5 +1,4 @@
 // Shared set-up for the component and adapter test projects.
-import { notifyManager } from '@tanstack/react-query';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import { KeptAnswers, setKeptAnswers } from '@/data/keptAnswers';
@@ -16,10 +15,6 @@ console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('react-test-renderer is deprecated')) return;
   originalError(...args);
 };
-
-// The query cache tells its screens of a read's end in a timer of its own; the tests run on fake
-// timers, so it tells them in a microtask instead (a promise's, which fake timers leave alone).
-notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 // Each test keeps server answers in a store of its own, in memory, written when the test asks
 // (`keptAnswers().settled()`) rather than on a timer that may outlive it.

@@ -124,7 +124,7 @@ describe('CategoriesScreen grid', () => {
 
   it('opens the tapped category by its id, with its quotes already asked for', async () => {
     get.mockResolvedValue(categories(5));
-    const { queryClient } = await renderScreen();
+    const { reads } = await renderScreen();
     get.mockClear();
     get.mockResolvedValue({ data: [] });
     fireEvent.press(screen.getByRole('button', { name: /^Cat 5\b/ }));
@@ -138,7 +138,7 @@ describe('CategoriesScreen grid', () => {
       expect.any(Function),
     );
     await act(async () => {});
-    expect(queryClient.getQueryData(categoryQuotesQuery('5').queryKey)).toEqual({ records: [] });
+    expect(reads.find(categoryQuotesQuery('5').queryKey)?.state.data).toEqual({ records: [] });
   });
 });
 

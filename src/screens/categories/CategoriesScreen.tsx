@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { AdsConfig } from '@/core/ads/adsConfig';
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
 import { categoriesQuery } from '@/data/categories';
 import { prefetchCategoryQuotes, prepareQuoteLoads } from '@/data/categoryQuotes';
+import { useReadStore } from '@/data/readStore';
 import { failureOf, useLastRecords, useScreenLoad } from '@/data/screenLoad';
 import { type CategoryModel } from '@/models/categoryModel';
 import { openQuotesByCategory } from '@/navigation/open';
@@ -50,7 +50,7 @@ function buildGridWithAds(n: number): GridRow[] {
 
 export function CategoriesScreen() {
   const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
+  const reads = useReadStore();
   const load = useScreenLoad(categoriesQuery);
   const { loading, reload: loadCategories } = load;
   const error = failureOf(load);
@@ -68,10 +68,10 @@ export function CategoriesScreen() {
   const onCategoryTap = useCallback(
     (category: CategoryModel) => {
       // The page's load runs while it opens.
-      prefetchCategoryQuotes(queryClient, category.id.toString());
+      prefetchCategoryQuotes(reads, category.id.toString());
       openQuotesByCategory(navigation, category);
     },
-    [navigation, queryClient],
+    [navigation, reads],
   );
 
   const rows = useMemo(() => buildGridWithAds(categories.length), [categories]);

@@ -1,4 +1,3 @@
-import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { AccessibilityInfo, Animated } from 'react-native';
@@ -8,7 +7,7 @@ import { AdsService } from '@/core/ads/adsService';
 import { setAdNetwork } from '@/core/ads/sdk';
 import { homeQuery } from '@/data/home';
 import { keptAnswers } from '@/data/keptAnswers';
-import { createQueryClient } from '@/data/queryClient';
+import { ReadStore } from '@/data/readStore';
 import { prefetchScreenQuery } from '@/data/screenLoad';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
 import { ApiError, ApiService } from '@/services/apiService';
@@ -58,12 +57,9 @@ async function settle() {
   });
 }
 
-async function renderHome(
-  random: () => number = inOrder,
-  queryClient: QueryClient = createQueryClient(),
-) {
+async function renderHome(random: () => number = inOrder, reads: ReadStore = new ReadStore()) {
   const props = { onOpenCategories: jest.fn(), onOpenFavorites: jest.fn(), random };
-  const view = renderWithProviders(<HomeScreen {...props} />, { queryClient });
+  const view = renderWithProviders(<HomeScreen {...props} />, { reads });
   await settle();
   const slider = screen.queryByTestId('featured-slider');
   if (slider) {
@@ -271,12 +267,12 @@ describe('the load started at app start', () => {
 
   it('opens the first tab with answers already read, showing no spinner and asking nothing more', async () => {
     const get = answer({ quotes: quoteList(3), 'home/today-quote': parseJson(quoteJson(21)) });
-    const queryClient = createQueryClient();
+    const reads = new ReadStore();
     await act(async () => {
-      prefetchScreenQuery(queryClient, homeQuery);
-      await queryClient.getQueryCache().find({ queryKey: homeQuery.queryKey })?.promise;
+      prefetchScreenQuery(reads, homeQuery);
+      await reads.find(homeQuery.queryKey)?.settled;
     });
-    renderWithProviders(<HomeScreen {...homeProps()} />, { queryClient });
+    renderWithProviders(<HomeScreen {...homeProps()} />, { reads });
     // Before any effect or timer has run.
     expect(screen.getByText('Quote 1')).toBeTruthy();
     expect(screen.getByText('Quote 21')).toBeTruthy();
@@ -287,9 +283,9 @@ describe('the load started at app start', () => {
   it('waits for answers still on the way instead of asking again', async () => {
     let finish!: (value: JsonValue) => void;
     const get = answer({ quotes: new Promise((resolve) => (finish = resolve)) });
-    const queryClient = createQueryClient();
-    prefetchScreenQuery(queryClient, homeQuery);
-    await renderHome(inOrder, queryClient);
+    const reads = new ReadStore();
+    prefetchScreenQuery(reads, homeQuery);
+    await renderHome(inOrder, reads);
     expect(screen.queryByText('Quote 1')).toBeNull();
     await act(async () => finish(quoteList(2)));
     expect(screen.getByText('Quote 1')).toBeTruthy();
@@ -298,15 +294,15 @@ describe('the load started at app start', () => {
 
   it('serves the first tab only: the next one loads anew', async () => {
     const get = answer({ quotes: quoteList(2) });
-    const queryClient = createQueryClient();
+    const reads = new ReadStore();
     await act(async () => {
-      prefetchScreenQuery(queryClient, homeQuery);
-      await queryClient.getQueryCache().find({ queryKey: homeQuery.queryKey })?.promise;
+      prefetchScreenQuery(reads, homeQuery);
+      await reads.find(homeQuery.queryKey)?.settled;
     });
-    const first = await renderHome(inOrder, queryClient);
+    const first = await renderHome(inOrder, reads);
     first.unmount();
     answer({ quotes: quoteList(2, 31) });
-    await renderHome(inOrder, queryClient);
+    await renderHome(inOrder, reads);
     expect(screen.getByText('Quote 31')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(6);
   });
@@ -318,9 +314,9 @@ describe('leaving the tab', () => {
     ['the load started at app start', true],
   ])('calls off the requests of %s, and not before', async (_, early) => {
     const get = answer({ quotes: new Promise(() => {}) });
-    const queryClient = createQueryClient();
-    if (early) prefetchScreenQuery(queryClient, homeQuery);
-    const home = await renderHome(inOrder, queryClient);
+    const reads = new ReadStore();
+    if (early) prefetchScreenQuery(reads, homeQuery);
+    const home = await renderHome(inOrder, reads);
     const signals = get.mock.calls.map((call) => call[1] as AbortSignal);
     expect(signals).toHaveLength(3);
     expect(signals.some((signal) => signal.aborted)).toBe(false);

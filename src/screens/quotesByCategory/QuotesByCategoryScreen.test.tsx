@@ -1,11 +1,10 @@
-import { type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { AdsConfig } from '@/core/ads/adsConfig';
 import { categoriesQuery } from '@/data/categories';
 import { prefetchCategoryQuotes } from '@/data/categoryQuotes';
-import { createQueryClient } from '@/data/queryClient';
+import { ReadStore } from '@/data/readStore';
 import { CategoryModel } from '@/models/categoryModel';
 import { type Quote } from '@/models/quote';
 import { openQuoteDetail, type PagerTarget } from '@/navigation/open';
@@ -58,15 +57,15 @@ function selectedChip(): string[] {
 }
 
 /** A cache that already holds the categories answer, as when the page is opened from the tab. */
-function withCategories(): QueryClient {
-  const queryClient = createQueryClient();
-  queryClient.setQueryData(categoriesQuery.queryKey, { records: [category] });
-  return queryClient;
+function withCategories(): ReadStore {
+  const reads = new ReadStore();
+  reads.setData(categoriesQuery.queryKey, { records: [category] });
+  return reads;
 }
 
-function renderPage(queryClient: QueryClient = withCategories(), random = seededRandom(1)) {
+function renderPage(reads: ReadStore = withCategories(), random = seededRandom(1)) {
   return renderWithProviders(<QuotesByCategoryScreen categoryId="7" random={random} />, {
-    queryClient,
+    reads,
   });
 }
 
@@ -106,7 +105,7 @@ describe('QuotesByCategoryScreen list', () => {
     get.mockImplementation((path: string) =>
       path === 'categories' ? categories.promise : Promise.resolve(answer(1)),
     );
-    renderPage(createQueryClient());
+    renderPage(new ReadStore());
     await settleList();
     expect(screen.getByText('7')).toBeTruthy();
     expect(shownQuotes()).toEqual(['q1']);
@@ -286,11 +285,11 @@ describe('QuotesByCategoryScreen load states', () => {
 
   it('shows the load started by the tap, and asks again only on a pull', async () => {
     get.mockResolvedValueOnce(answer(2));
-    const queryClient = withCategories();
-    prefetchCategoryQuotes(queryClient, '7');
+    const reads = withCategories();
+    prefetchCategoryQuotes(reads, '7');
     // The answer is in before the page is drawn.
     await act(async () => {});
-    renderPage(queryClient);
+    renderPage(reads);
     await settleList();
     expect(get).toHaveBeenCalledTimes(1);
     expect(shownQuotes()).toHaveLength(2);
@@ -303,11 +302,11 @@ describe('QuotesByCategoryScreen load states', () => {
 
   it('shows the error of a failed load started by the tap; "Retry" asks again', async () => {
     get.mockRejectedValueOnce(new ApiError(503, 'busy'));
-    const queryClient = withCategories();
-    prefetchCategoryQuotes(queryClient, '7');
+    const reads = withCategories();
+    prefetchCategoryQuotes(reads, '7');
     // The answer is in before the page is drawn.
     await act(async () => {});
-    renderPage(queryClient);
+    renderPage(reads);
     await settleList();
     expect(screen.getByText('Exception: API GET error (503): busy')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(1);
@@ -323,9 +322,9 @@ describe('QuotesByCategoryScreen load states', () => {
     ['the load started by the tap', true],
   ])('calls off %s when the page closes, and not before', async (_, byTap) => {
     get.mockReturnValueOnce(pending().promise);
-    const queryClient = withCategories();
-    if (byTap) prefetchCategoryQuotes(queryClient, '7');
-    renderPage(queryClient);
+    const reads = withCategories();
+    if (byTap) prefetchCategoryQuotes(reads, '7');
+    renderPage(reads);
     await settleList();
     const signal = get.mock.calls[0][1] as AbortSignal;
     expect(signal.aborted).toBe(false);
