@@ -74,12 +74,9 @@ function resolveDefault(context, moduleName, platform) {
   ) {
     return { type: 'empty' };
   }
-  if (
-    platform === 'web' &&
-    GLYPH_SUBSET !== null &&
-    GLYPH_MAP_NAME.test(moduleName) &&
-    /[/\\]@expo[/\\]vector-icons[/\\]/.test(context.originModulePath)
-  ) {
+  // Whoever asks for it: the app's own web icons (src/widgets/MaterialIcons.web.tsx), or the
+  // library's from within.
+  if (platform === 'web' && GLYPH_SUBSET !== null && GLYPH_MAP_NAME.test(moduleName)) {
     return { type: 'sourceFile', filePath: GLYPH_SUBSET };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import * as esbuild from 'esbuild';
 
 import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
+import { ICON_FONT_FAMILY } from '../src/widgets/iconFont';
 
 import { compressWeb } from './compressWeb';
 import { usedGlyphs } from './iconGlyphs';
@@ -72,33 +73,20 @@ function addToHead(tags: string, what: string): void {
   writeFileSync(htmlFile, html.replace('</head>', `${tags}</head>`));
 }
 
-// The family name @expo/vector-icons gives Material Icons on the web.
-const ICON_FONT_FAMILY = 'material';
-
 /**
- * Declares the icon font in the page, where expo-font looks for the fonts it has loaded, and asks
- * for it at once. The icons then draw their glyphs in the first render: otherwise each draws
- * empty, the font is asked for only once they have mounted, through a loader that polls the
- * layout until it is in, and every icon draws again.
+ * Declares the icon font in the page under the family the app's icons name
+ * (src/widgets/MaterialIcons.web.tsx) and asks for it at once, so that the icons draw their
+ * glyphs in the first render.
  */
 function declareIconFont(): void {
-  const module = readFileSync(
-    path.join(root, 'node_modules/@expo/vector-icons/build/MaterialIcons.js'),
-    'utf8',
-  );
-  // A renamed family would leave the icons waiting for a font that never comes.
-  if (!module.includes(`createIconSet(glyphMap, '${ICON_FONT_FAMILY}', font)`)) {
-    throw new Error(`@expo/vector-icons no longer names its Material Icons '${ICON_FONT_FAMILY}'`);
-  }
   const fonts = iconFontFiles();
   if (fonts.length !== 1)
     throw new Error(`Expected one Material Icons font, found ${fonts.length}`);
   const url = '/' + path.relative(outputDir, fonts[0]).split(path.sep).join('/');
-  // The rule as expo-font writes it, in the element it reads (ExpoFontLoader.web).
   const rule = `@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};src:url(${JSON.stringify(url)});font-display:auto}`;
   const tags =
     `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin />` +
-    `<style id="expo-generated-fonts">${rule}</style>`;
+    `<style id="icon-font">${rule}</style>`;
   addToHead(tags, 'the icon font');
   console.log(`Icon font declared in the page: ${url}`);
 }

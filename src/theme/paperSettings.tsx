@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/widgets/MaterialIcons';
 import { type ComponentProps } from 'react';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
