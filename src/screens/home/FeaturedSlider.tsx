@@ -1,5 +1,4 @@
 import MaterialIcons from '@/widgets/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import { useReducedMotion } from '@/platform/reducedMotion';
 import { useTextScale } from '@/platform/textScale';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { AppText as Text } from '@/widgets/AppText';
+import { Backdrop } from '@/widgets/Backdrop';
 import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { Pager, type PagerHandle } from '@/widgets/Pager';
@@ -120,17 +120,10 @@ function SliderPage({ quote, height, onOpen, onNext, onViewAll }: PageProps) {
               style={StyleSheet.absoluteFill}
             />
           ) : (
-            <Image
-              source={{ uri: backgroundUrlForQuote(quote) }}
-              contentFit="cover"
-              // On a phone the disk cache keeps pictures seen for when there is no network.
-              cachePolicy="memory-disk"
-              style={StyleSheet.absoluteFill}
+            <Backdrop
+              uri={backgroundUrlForQuote(quote)}
               onLoad={() => setPicture('loaded')}
               onError={() => setPicture('failed')}
-              // A backdrop (alt="" on the web): the quote's text carries the meaning.
-              accessibilityLabel=""
-              accessible={false}
             />
           )}
           {picture === 'loading' && (

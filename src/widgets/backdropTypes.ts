@@ -1,0 +1,6 @@
+export interface BackdropProps {
+  uri: string;
+  onLoad?: () => void;
+  onError?: () => void;
+  testID?: string;
+}
