@@ -1,4 +1,4 @@
-import { type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 
 import { type BackdropProps } from './backdropTypes';
 
@@ -14,9 +14,15 @@ const FILL: CSSProperties = {
 
 /** A picture that fills its box and covers it, drawn behind text that carries the meaning. */
 export function Backdrop({ uri, onLoad, onError, testID }: BackdropProps) {
+  const image = useRef<HTMLImageElement>(null);
+  // Asked for once the card has been drawn, as expo-image does once it has measured its box:
+  // the quote and its buttons come first, then the bytes and the decoding of the picture.
+  useEffect(() => {
+    if (image.current !== null) image.current.src = uri;
+  }, [uri]);
   return (
     <img
-      src={uri}
+      ref={image}
       // Decorative: the text over it says what matters.
       alt=""
       decoding="async"
