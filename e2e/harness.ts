@@ -126,7 +126,12 @@ export async function journey(
     mkdirSync(artifacts, { recursive: true });
     const file = path.join(artifacts, `${t.name.replace(/[^a-z0-9]+/gi, '_')}.png`);
     await session.page.screenshot({ path: file }).catch(() => {});
-    console.log(`screenshot: ${file}\nconsole:\n${session.consoleLines.slice(-40).join('\n')}`);
+    // The page's errors first: a burst of other lines can push them out of the last forty.
+    const errors = [...session.pageErrors, ...session.consoleErrors];
+    console.log(
+      `screenshot: ${file}\nerrors:\n${errors.slice(-20).join('\n')}\n` +
+        `console:\n${session.consoleLines.slice(-40).join('\n')}`,
+    );
     throw error;
   }
 }

@@ -15,10 +15,19 @@ const FILL: CSSProperties = {
 /** A picture that fills its box and covers it, drawn behind text that carries the meaning. */
 export function Backdrop({ uri, onLoad, onError, testID }: BackdropProps) {
   const image = useRef<HTMLImageElement>(null);
-  // Asked for once the card has been drawn, as expo-image does once it has measured its box:
-  // the quote and its buttons come first, then the bytes and the decoding of the picture.
+  // Asked for after the frame that draws the card, as expo-image does once it has measured its
+  // box: the quote and its buttons come first, then the bytes and the decoding of the picture.
   useEffect(() => {
-    if (image.current !== null) image.current.src = uri;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (image.current !== null) image.current.src = uri;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [uri]);
   return (
     <img
