@@ -22,8 +22,6 @@ export interface AppSession {
   pageErrors: string[];
   /** Opens the app and waits for the shell's navigation bar. */
   open(): Promise<void>;
-  /** Leaves `page` for a new tab of the same context, its lines and errors heard as the first's. */
-  replacePage(): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -73,35 +71,25 @@ export async function startApp(
   const consoleLines: string[] = [];
   const consoleErrors: string[] = [];
   const pageErrors: string[] = [];
-  const watchedPage = async (): Promise<Page> => {
-    const page = await context.newPage();
-    page.on('console', (msg) => {
-      // Playwright's own word when it turns the service worker away: not a line of the app's.
-      if (msg.text() === SERVICE_WORKER_BLOCKED) return;
-      consoleLines.push(msg.text());
-      if (msg.type() === 'error') consoleErrors.push(msg.text());
-    });
-    page.on('pageerror', (err) => pageErrors.push(String(err)));
-    return page;
-  };
+  const page = await context.newPage();
+  page.on('console', (msg) => {
+    // Playwright's own word when it turns the service worker away: not a line of the app's.
+    if (msg.text() === SERVICE_WORKER_BLOCKED) return;
+    consoleLines.push(msg.text());
+    if (msg.type() === 'error') consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
 
   const session: AppSession = {
-    page: await watchedPage(),
+    page,
     context,
     origin,
     consoleLines,
     consoleErrors,
     pageErrors,
     async open() {
-      await session.page.goto(origin + '/');
-      await session.page.getByRole('tablist').waitFor({ timeout: 20_000 });
-    },
-    async replacePage() {
-      const old = session.page;
-      session.page = await watchedPage();
-      // A tab that stopped taking input may not close either; the context's close takes it.
-      void old.close({ runBeforeUnload: false }).catch(() => {});
-      return session.page;
+      await page.goto(origin + '/');
+      await page.getByRole('tablist').waitFor({ timeout: 20_000 });
     },
     async close() {
       await context.close();

@@ -143,11 +143,6 @@ async function pageAnswers(cdp: CDPSession): Promise<boolean> {
   );
 }
 
-// A step the browser never finished while the page kept answering is the input tool's stall,
-// not the app's (seen once in CI, with nothing in the page's lines to show why). The walk goes on
-// in a new tab, up to this many times.
-const STALLS_ALLOWED = 2;
-
 const nextFrames = (page: Page) =>
   page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -245,32 +240,25 @@ async function backToFavorites(page: Page): Promise<void> {
 
 async function soak(s: AppSession, seed: number, faults: FaultInjector): Promise<void> {
   const random = seededRandom(seed);
-  await s.context.addInitScript('globalThis.__name = (fn) => fn;');
-  let page = s.page;
-  let cdp = await s.context.newCDPSession(page);
-  const start = async () => {
-    await s.open();
-    // A sideways swipe at a scroll edge is the browser's own back gesture: leave it nowhere to go.
-    await cdp.send('Page.resetNavigationHistory');
-  };
-  await start();
+  const { page } = s;
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  await s.open();
+  const cdp = await s.context.newCDPSession(page);
+  // A sideways swipe at a scroll edge is the browser's own back gesture: leave it nowhere to go.
+  await cdp.send('Page.resetNavigationHistory');
   const trail: string[] = [];
-  let stalls = 0;
   for (let i = 0; i < EVENTS; i++) {
     const step = chooseStep(random());
     try {
       trail.push(await withinLimit(step(page, cdp, random), 'the step'));
       await withinLimit(nextFrames(page), `the frames after ${trail.at(-1)}`);
     } catch (error) {
-      const where = `seed ${seed}, event ${i}: ${String(error)}\nlast: ${trail.slice(-10).join(' | ')}`;
-      if (!(error instanceof StepHung) || stalls === STALLS_ALLOWED || !(await pageAnswers(cdp))) {
-        throw new Error(where);
-      }
-      stalls += 1;
-      console.log(`${where}\nThe page still answers: the walk goes on in a new tab.`);
-      page = await s.replacePage();
-      cdp = await s.context.newCDPSession(page);
-      await start();
+      // A hung step says whether the page's main thread still runs a script: a frozen app does not.
+      const answers =
+        error instanceof StepHung ? `; the page answers: ${await pageAnswers(cdp)}` : '';
+      throw new Error(
+        `seed ${seed}, event ${i}: ${String(error)}${answers}\nlast: ${trail.slice(-10).join(' | ')}`,
+      );
     }
   }
 
@@ -288,7 +276,7 @@ async function soak(s: AppSession, seed: number, faults: FaultInjector): Promise
   assert.deepEqual(appErrors(s), [], `seed ${seed}: the page reported errors`);
   assert.deepEqual(logFaults(s.consoleLines), [], `seed ${seed}: log lines beyond the named ones`);
   console.log(
-    `soak seed ${seed}: ${EVENTS} events, ${faults.injected.length} faults, ${stored.length} favourites, ${stalls} input stalls, 0 errors`,
+    `soak seed ${seed}: ${EVENTS} events, ${faults.injected.length} faults, ${stored.length} favourites, 0 errors`,
   );
 }
 

@@ -171,7 +171,7 @@ function changes(): BroadcastChannel | null {
 const shared = {
   read(key, sidePrefix) {
     return transact<SharedRead>('readonly', (store, done) =>
-      readTogether(store, key, sidePrefix, (read) => done(read)),
+      readTogether(store, key, sidePrefix, done),
     );
   },
   async update(key, sidePrefix, update) {

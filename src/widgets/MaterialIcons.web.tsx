@@ -12,7 +12,7 @@ import { ICON_FONT_FAMILY } from './iconFont';
 // The icon font ships with the export, and the build declares it in the page before anything
 // draws (scripts/buildWeb.ts): so an icon is one text in that font, drawn with its glyph at
 // once, without the font loader and the two components each icon of @expo/vector-icons costs.
-
+// Required for its file only: that keeps the font in the export.
 require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 const DEFAULT_SIZE = 12;
