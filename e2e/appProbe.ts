@@ -1,4 +1,4 @@
-// Checks shared by the fault table and the soak: what the page shows, stores and fetches.
+// Checks shared by the browser tests: what the page shows, stores and fetches.
 import { type Page } from 'playwright-core';
 
 import { type AppSession } from './harness';
@@ -112,3 +112,9 @@ export async function firstCategoryName(origin: string): Promise<string> {
   };
   return body.data[0].name;
 }
+
+/** Settles after the page has drawn two more frames: what a step changed is on screen. */
+export const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );

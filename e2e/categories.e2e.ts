@@ -6,6 +6,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { BIG_CATEGORY_NAME } from '../server/app';
 
 import { categoryTile, focusPager, tapCardText } from './accessibility';
+import { nextFrames } from './appProbe';
 import { assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -171,7 +172,7 @@ test('the grid places an ad between chunks of four only', async (t) => {
   });
 });
 
-test('a category of 10,000 quotes opens, sorts and scrolls to its last card', async (t) => {
+test('a category of 10,000 quotes opens, sorts, scrolls to its last card and keeps it under the quote it opens', async (t) => {
   await journey(t, { ads: 'off', bigCategory: 10_000 }, async (s) => {
     const { page } = s;
     const categories = await served<ServedCategory>(s.origin, 'categories');
@@ -202,6 +203,23 @@ test('a category of 10,000 quotes opens, sorts and scrolls to its last card', as
     );
     const built = await list.getByRole('button', { name: 'Add to favorites' }).count();
     assert.ok(built < 100, `${built} cards built at the end`);
+
+    // The list stays as it was under the quote it opens: a hidden list that took itself for an
+    // empty window would build all its cards at once, and the page would freeze.
+    await tapCardText(list.getByText(last.text, { exact: true }).last());
+    const detail = page.getByTestId('quote-detail');
+    await detail.getByText(`"${last.text}"`).first().waitFor();
+    await nextFrames(page);
+    const builtUnder = await page.evaluate(
+      () =>
+        document.querySelectorAll('[data-testid="category-quotes"] [aria-label="Add to favorites"]')
+          .length,
+    );
+    assert.ok(builtUnder < 100, `${builtUnder} cards built under the pager`);
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.waitFor({ state: 'detached' });
+    // Back where it was: at the end of the list.
+    await list.getByText(last.text, { exact: true }).last().waitFor();
     assertNoPageErrors(s);
   });
 });

@@ -10,7 +10,7 @@ import { adConfigFor } from '../server/app';
 import { FaultInjector } from '../server/faults';
 import { seededRandom } from '../src/test/seededRandom';
 
-import { appErrors, storedFavoriteTexts } from './appProbe';
+import { appErrors, nextFrames, storedFavoriteTexts } from './appProbe';
 import { type AppSession, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -143,11 +143,6 @@ async function pageAnswers(cdp: CDPSession): Promise<boolean> {
   );
 }
 
-const nextFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-
 /** The texts of the stored favourites, as the cards write them. */
 async function storedTexts(page: Page): Promise<string[]> {
   return (await storedFavoriteTexts(page)).map(
@@ -256,8 +251,10 @@ async function soak(s: AppSession, seed: number, faults: FaultInjector): Promise
       // A hung step says whether the page's main thread still runs a script: a frozen app does not.
       const answers =
         error instanceof StepHung ? `; the page answers: ${await pageAnswers(cdp)}` : '';
+      const lately = faults.injected.slice(-5).map((f) => `${f.path}:${f.kind}`);
       throw new Error(
-        `seed ${seed}, event ${i}: ${String(error)}${answers}\nlast: ${trail.slice(-10).join(' | ')}`,
+        `seed ${seed}, event ${i}: ${String(error)}${answers}\nlast: ${trail.slice(-10).join(' | ')}` +
+          `\nlast faults: ${lately.join(' | ')}`,
       );
     }
   }

@@ -13,15 +13,17 @@ import type {
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { followFocus, moveFocusOnChange } from './stackFocus.web';
 
 /**
  * The browser's stack: the same router as on phones, drawn with plain views. The pages under the
  * top one stay mounted (a tab keeps its state under the page it opened) but are hidden, so
- * nothing on them can be reached. The phones' native stack view would bring a header library and
- * its animation code into the first bundle for transitions a browser does not need.
+ * nothing on them can be reached. They keep their size: a lazy list taken out of the layout
+ * (`display: none`) sees an empty window and builds all its rows at once. The phones' native
+ * stack view would bring a header library and its animation code into the first bundle for
+ * transitions a browser does not need.
  *
  * Keyboard focus follows the pages: a page pushed takes it on its title, and a page closed gives
  * it back to the control that opened it. Escape closes a pushed page, as Back does.
@@ -109,5 +111,6 @@ export const createStackNavigator = createNavigatorFactory(
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { display: 'none' },
+  // React Native's types have no `visibility`; React Native for Web writes it as it stands.
+  hidden: { visibility: 'hidden' } as ViewStyle,
 });
