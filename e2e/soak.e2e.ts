@@ -214,17 +214,23 @@ function logFaults(lines: string[]): string[] {
   );
 }
 
-/** Leaves ads and pushed pages behind and opens the favourites tab. */
-async function backToFavorites(page: Page): Promise<void> {
+/**
+ * Leaves ads and pushed pages behind and opens the favourites tab. A sideways swipe of the walk
+ * may have started the browser's own Forward, which pushes a page back a moment later: the
+ * history is emptied first, and the way back goes on until the tab is the one shown.
+ */
+async function backToFavorites(page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send('Page.resetNavigationHistory');
   const close = page.getByRole('button', { name: 'Close', exact: true });
-  for (let i = 0; i < 20; i++) {
+  const favorites = page.getByRole('tab', { name: 'Favorites' });
+  const shown = page.getByRole('tab', { name: 'Favorites', selected: true });
+  for (let i = 0; i < 40 && !(await shown.isVisible()); i++) {
     if (await close.isVisible()) await close.click();
-    else if ((await tapIn(page, '[role="tab"]', () => 0)) !== null) break;
+    else if (await favorites.isVisible()) await favorites.click({ timeout: 2000 }).catch(() => {});
     else await tapIn(page, '[aria-label="Back"]', () => 0);
     await nextFrames(page);
   }
-  await page.getByRole('tab', { name: 'Favorites' }).click();
-  await page.getByRole('tab', { name: 'Favorites', selected: true }).waitFor();
+  await shown.waitFor();
   // The tab's screen loads lazily: wait for its list or its empty state.
   await page
     .getByText('No favourite quotes yet')
@@ -260,7 +266,7 @@ async function soak(s: AppSession, seed: number, faults: FaultInjector): Promise
   }
 
   faults.set(null);
-  await withinLimit(backToFavorites(page), 'the way back to the favourites');
+  await withinLimit(backToFavorites(page, cdp), 'the way back to the favourites');
   let shown = await withinLimit(shownTexts(page), 'reading the favourites tab');
   let stored = await storedTexts(page);
   // A save may still be on its way to the store, or a load on its way to the list.
