@@ -3,6 +3,7 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { nextFrames, storedFavoriteIds } from './appProbe';
 import { assertNoPageErrors, closeBrowser, journey } from './harness';
 
 after(closeBrowser);
@@ -159,5 +160,56 @@ test('with the second bundle out of reach, a tab and a push offer "Retry" and th
     await page.getByRole('button', { name: 'Open quote' }).first().click();
     await page.getByText('Quote Detail', { exact: true }).waitFor();
     assert.deepEqual(s.pageErrors, []);
+  });
+});
+
+// Keeps the page's main thread busy for a while just as the home tab is first built, as a slow
+// phone is; a request to /__busy says when.
+const BUSY_AT_FIRST_BUILD = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-testid="featured-pager"] [aria-label="Add to favorites"]')) {
+      observer.disconnect();
+      fetch('/__busy').catch(() => {});
+      const until = performance.now() + 1500;
+      while (performance.now() < until) {}
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+test('a tap on the blank page before the first screen is drawn presses nothing; one after does', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    const heart = () =>
+      page
+        .getByTestId('featured-pager')
+        .getByRole('button', { name: /favorites$/ })
+        .first();
+    await s.open();
+    const box = (await heart().boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.addInitScript(BUSY_AT_FIRST_BUILD);
+    const busy = page.waitForEvent('request', (r) => r.url().endsWith('/__busy'));
+    const cdp = await s.context.newCDPSession(page);
+    await page.goto(s.origin + '/', { waitUntil: 'commit' });
+    await busy;
+    // Sent while the page cannot take it: the browser hands it over once the heart is there.
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      void cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+    }
+    await heart().waitFor();
+    await nextFrames(page);
+    await nextFrames(page);
+    assert.equal(await heart().getAttribute('aria-label'), 'Add to favorites');
+    assert.deepEqual(await storedFavoriteIds(page), []);
+
+    // The first screen is up: a tap now is the user's, and it is taken.
+    await page.mouse.click(at.x, at.y);
+    await page
+      .getByTestId('featured-pager')
+      .getByRole('button', { name: 'Remove from favorites' })
+      .first()
+      .waitFor();
+    assertNoPageErrors(s);
   });
 });

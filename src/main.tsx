@@ -20,6 +20,7 @@ import { installOfflineApp } from '@/platform/offlineApp';
 import { debugLog } from '@/platform/log';
 import { preferences } from '@/platform/preferences';
 import { setSystemTitle } from '@/platform/systemTitle';
+import { dropTapsBeforeFirstFrame } from '@/platform/tapsBeforeFirstFrame';
 import { showToast, ToastHost } from '@/platform/toast';
 import { ApiService } from '@/services/apiService';
 import { AppFrame } from '@/shell/AppFrame';
@@ -172,6 +173,7 @@ const HOME_WAIT_MS = 500;
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
+  dropTapsBeforeFirstFrame();
   // The home answers are asked for beside ad start-up, for the first home tab to take. They are
   // mostly in a moment after ad start-up: drawing Home before them would draw it twice, the
   // quotes the second time, and later than drawing it once.
