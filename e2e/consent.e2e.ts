@@ -76,7 +76,10 @@ test('"Do not consent" keeps ads off, also after a reload, until consent is give
     await openPrivacyChoices(s);
     // The form is modal: the focus is in it, and the page behind is out of reach until it closes.
     assert.deepEqual(await focused(s.page), { role: 'button', name: 'Consent' });
-    assert.equal(await s.page.locator('#root').evaluate((root) => (root as HTMLElement).inert), true);
+    assert.equal(
+      await s.page.locator('#root').evaluate((root) => (root as HTMLElement).inert),
+      true,
+    );
     await answer(s, 'Consent');
     assert.deepEqual(await focused(s.page), { role: 'link', name: 'Privacy choices' });
     await waitForLine(s, '[Ads] Init trigger complete (loading continues in bg)');
