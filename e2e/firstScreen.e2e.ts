@@ -164,12 +164,15 @@ test('with the second bundle out of reach, a tab and a push offer "Retry" and th
 });
 
 // Keeps the page's main thread busy for a while just as the home tab is first built, as a slow
-// phone is; a request to /__busy says when.
+// phone is. A request to /__busy says when: made synchronously, it leaves at once, where a
+// fetch would wait for the page to be free.
 const BUSY_AT_FIRST_BUILD = `
   new MutationObserver((_, observer) => {
     if (document.querySelector('[data-testid="featured-pager"] [aria-label="Add to favorites"]')) {
       observer.disconnect();
-      fetch('/__busy').catch(() => {});
+      const request = new XMLHttpRequest();
+      request.open('GET', '/__busy', false);
+      try { request.send(); } catch {}
       const until = performance.now() + 1500;
       while (performance.now() < until) {}
     }
