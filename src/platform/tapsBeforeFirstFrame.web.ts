@@ -29,6 +29,7 @@ export function dropTapsBeforeFirstFrame(page: HTMLElement = document.body): () 
   let drawnAt = Infinity;
   let drawn = false;
   let dropping = false;
+  let stopped = false;
 
   const onStart = (event: Event) => {
     dropping = !drawn || event.timeStamp < drawnAt;
@@ -39,6 +40,7 @@ export function dropTapsBeforeFirstFrame(page: HTMLElement = document.body): () 
     if (dropping) drop(event);
   };
   const stop = () => {
+    stopped = true;
     for (const type of STARTS) window.removeEventListener(type, onStart, true);
     for (const type of REST) window.removeEventListener(type, onRest, true);
   };
@@ -48,6 +50,7 @@ export function dropTapsBeforeFirstFrame(page: HTMLElement = document.body): () 
   // A frame's callbacks run just before it is drawn (the time they are given can be long past
   // on a busy page); a message posted then is taken once the frame is out.
   const watch = () => {
+    if (stopped) return;
     if (!holdsText(page)) {
       requestAnimationFrame(watch);
       return;
