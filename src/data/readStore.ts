@@ -227,9 +227,12 @@ export function useRead<T>(key: ReadKey, fn: ReadFn<T>): { read: Read<T>; state:
   const read = useMemo(() => store.read<T>(key, fn), [store, text]);
   // The latest caller's function reads, as the screen that shows it now wants.
   read.useFn(fn);
+  const snapshot = () => read.state;
+  // The same snapshot when rendered ahead of the app (the web's first frame, at build time).
   const state = useSyncExternalStore(
     useCallback((listener: () => void) => read.watch(listener), [read]),
-    () => read.state,
+    snapshot,
+    snapshot,
   );
   return { read, state };
 }

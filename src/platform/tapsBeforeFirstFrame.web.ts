@@ -12,7 +12,8 @@ const NOT_DRAWN = new Set(['SCRIPT', 'NOSCRIPT', 'STYLE', 'TEMPLATE']);
 /** Whether anything with text is on `page`: the app's screens, or a form laid over them. */
 function holdsText(page: HTMLElement): boolean {
   for (const child of Array.from(page.children)) {
-    if (!NOT_DRAWN.has(child.tagName) && child.textContent !== '') return true;
+    const hidden = child instanceof HTMLElement && child.hidden;
+    if (!NOT_DRAWN.has(child.tagName) && !hidden && child.textContent !== '') return true;
   }
   return false;
 }

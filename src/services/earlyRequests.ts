@@ -67,6 +67,16 @@ export function sendFromPage(paths: readonly string[]): void {
   (globalThis as Record<string, unknown>)[PAGE_REQUESTS] = sent;
 }
 
+/**
+ * A copy of the answer the page asked for under `path`, for the page's own first frame
+ * (firstFrame/framePage.ts); the app still takes the original. Undefined where the page sent none.
+ */
+export function copyOfPageRequest(path: string): Promise<Response> | undefined {
+  const sent = (globalThis as Record<string, unknown>)[PAGE_REQUESTS];
+  if (!(sent instanceof Map)) return undefined;
+  return (sent as Map<string, Early>).get(ApiConfig.url(path))?.response.then((r) => r.clone());
+}
+
 function takePageRequests(): Map<string, Early> {
   const holder = globalThis as Record<string, unknown>;
   const sent = holder[PAGE_REQUESTS];

@@ -18,7 +18,7 @@ export function useFavoritesStore(): FavoritesStore {
 export function useIsFavorite(quote: Quote): boolean {
   const store = useFavoritesStore();
   const isFavorite = useCallback(() => store.isFavorite(quote), [store, quote]);
-  return useSyncExternalStore(store.subscribe, isFavorite);
+  return useSyncExternalStore(store.subscribe, isFavorite, isFavorite);
 }
 
 /** Flips a favourite at once; the save follows. */
@@ -29,5 +29,5 @@ export function useToggleFavorite(): ToggleFavorite {
 /** The favourites in the order added: a snapshot that later toggles do not change. */
 export function useFavoritesList(): readonly Quote[] {
   const store = useFavoritesStore();
-  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }

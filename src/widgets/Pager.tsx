@@ -12,6 +12,7 @@ import {
 import {
   type AccessibilityActionEvent,
   type AccessibilityProps,
+  type DimensionValue,
   Easing,
   FlatList,
   type ListRenderItemInfo,
@@ -60,6 +61,11 @@ export interface PagerProps<T> {
   extraData?: unknown;
   /** What one page holds, for screen readers: "Quote" reads as "Quote 2 of 6". */
   pageName: string;
+  /**
+   * The page's and the viewport's widths as CSS lengths, for a pager drawn where no window is
+   * known yet (the web's first frame, rendered at build time); `pageWidth` is unused then.
+   */
+  cssWidths?: { page: string; viewport: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<PagerHandle>;
@@ -70,6 +76,11 @@ const isWeb = Platform.OS === 'web';
 const isAndroid = Platform.OS === 'android';
 // Flutter's and CSS's ease-out: cubic-bezier(0, 0, 0.58, 1).
 const easeOut = Easing.out(Easing.ease);
+
+// React Native's types know no CSS lengths; React Native for Web writes them as they stand.
+function cssWidth(length: string | undefined): DimensionValue | undefined {
+  return length as DimensionValue | undefined;
+}
 
 function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(Math.round(index), count - 1));
@@ -99,6 +110,7 @@ export function Pager<T>({
   onPageChanged,
   extraData,
   pageName,
+  cssWidths,
   style,
   testID,
   ref,
@@ -286,14 +298,14 @@ export function Pager<T>({
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
       <View
-        style={[{ width: pageWidth }, isWeb && webStyles.cell]}
+        style={[{ width: cssWidth(cssWidths?.page) ?? pageWidth }, isWeb && webStyles.cell]}
         // The pages beside the one shown are out of reach (web) until they come into view.
         ref={isWeb ? (node) => setInert(node, index !== shown) : undefined}
       >
         {renderPage(item, index)}
       </View>
     ),
-    [pageWidth, renderPage, shown],
+    [pageWidth, renderPage, shown, cssWidths?.page],
   );
 
   const getItemLayout = useCallback(
@@ -331,8 +343,18 @@ export function Pager<T>({
       initialNumToRender={1}
       maxToRenderPerBatch={2}
       windowSize={3}
-      style={[{ width: viewportWidth, flexGrow: 0 }, isWeb && webStyles.list, style]}
-      contentContainerStyle={inset > 0 ? { paddingHorizontal: inset } : undefined}
+      style={[
+        { width: cssWidth(cssWidths?.viewport) ?? viewportWidth, flexGrow: 0 },
+        isWeb && webStyles.list,
+        style,
+      ]}
+      contentContainerStyle={
+        cssWidths !== undefined
+          ? { paddingHorizontal: cssWidth(`calc((${cssWidths.viewport} - ${cssWidths.page}) / 2)`) }
+          : inset > 0
+            ? { paddingHorizontal: inset }
+            : undefined
+      }
       // Android: an adjustable element whose value is the page, moved by the screen reader's
       // adjust gestures. Web: a focusable carousel (a slider role would hide the pages' own
       // buttons from screen readers) that the arrow keys move while it has the focus.

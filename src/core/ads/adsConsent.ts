@@ -25,7 +25,8 @@ export function notePrivacyOptions(info: ConsentInfo | null): void {
 
 /** Whether the app must offer "Privacy choices": the platform has said so this run. */
 export function usePrivacyOptionsRequired(): boolean {
-  return useSyncExternalStore(subscribe, () => privacyOptionsRequired);
+  const required = () => privacyOptionsRequired;
+  return useSyncExternalStore(subscribe, required, required);
 }
 
 function errorText(error: unknown): string {

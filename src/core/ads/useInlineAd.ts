@@ -58,7 +58,7 @@ class InlineAdStore {
 /** The ad an inline view owns: started once the view is on screen, released when it leaves. */
 export function useInlineAd(start: StartInlineAd): InlineAdState {
   const [store] = useState(() => new InlineAdStore());
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   useEffect(() => store.attach(start), [store, start]);
   return state;
 }

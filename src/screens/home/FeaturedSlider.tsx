@@ -30,6 +30,11 @@ const VIEWPORT_FRACTION = 0.95;
 // The app is a phone-width column on wide windows; the home column has 16 on each side.
 const MAX_COLUMN_WIDTH = 480;
 const SIDE_MARGINS = 32;
+const CSS_COLUMN = `(min(100vw, ${MAX_COLUMN_WIDTH}px) - ${SIDE_MARGINS}px)`;
+const CSS_WIDTHS = {
+  page: `calc(${CSS_COLUMN} * ${VIEWPORT_FRACTION})`,
+  viewport: `calc${CSS_COLUMN}`,
+};
 
 interface SliderProps {
   quotes: readonly Quote[];
@@ -57,7 +62,9 @@ export function FeaturedSlider({
   const height = SLIDER_HEIGHT * Math.max(1, useTextScale());
   const reducedMotion = useReducedMotion();
   // A first guess from the window so the first frame already has pages; layout corrects it.
-  const [width, setWidth] = useState(() => Math.min(window.width, MAX_COLUMN_WIDTH) - SIDE_MARGINS);
+  const [width, setWidth] = useState(() =>
+    window.width > 0 ? Math.min(window.width, MAX_COLUMN_WIDTH) - SIDE_MARGINS : 0,
+  );
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);
     if (measured > 0) setWidth(measured);
@@ -85,6 +92,8 @@ export function FeaturedSlider({
         renderPage={renderPage}
         pageWidth={width * VIEWPORT_FRACTION}
         viewportFraction={VIEWPORT_FRACTION}
+        // Drawn with no window (the web's first frame, at build time): the sizes in CSS.
+        cssWidths={width > 0 ? undefined : CSS_WIDTHS}
         onPageChanged={onPageChanged}
         pageName="Quote"
         testID="featured-pager"

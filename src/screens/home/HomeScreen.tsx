@@ -20,7 +20,7 @@ import { Snack } from '@/widgets/Snack';
 import { FavoriteButton } from './FavoriteButton';
 import { FeaturedSlider } from './FeaturedSlider';
 import { ACCENT, TITLE_COLOR } from './homeColors';
-import { type RandomSource } from './sliderLogic';
+import { cardAttribution, cardCategory, type RandomSource } from './sliderLogic';
 import { useHomeData } from './useHomeData';
 
 export interface HomeScreenProps {
@@ -115,6 +115,7 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
           />
         </View>
         {buildSingleQuoteSection(
+          'home-today',
           "Today's Picks",
           home.todayQuote,
           onOpenCategories,
@@ -122,6 +123,7 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
           colors.primary,
         )}
         {buildSingleQuoteSection(
+          'home-featured',
           'Featured Quotes',
           home.featuredQuote,
           onOpenCategories,
@@ -142,6 +144,7 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
 }
 
 function buildSingleQuoteSection(
+  testID: string,
   title: string,
   quote: Quote | null,
   onViewAll: () => void,
@@ -150,7 +153,7 @@ function buildSingleQuoteSection(
 ): ReactNode {
   if (quote === null) return null;
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={testID}>
       <View style={styles.sectionHeader}>
         <Text
           variant="titleMedium"
@@ -225,7 +228,7 @@ function SimpleQuoteCard({ quote, onOpen }: SimpleQuoteCardProps) {
         <OpenQuoteArea onPress={onOpen} />
         <View style={styles.simpleTopRow} pointerEvents="box-none">
           <View style={styles.pill} pointerEvents="none">
-            <Text style={styles.pillText}>{(quote.category ?? 'Inspiration').toUpperCase()}</Text>
+            <Text style={styles.pillText}>{cardCategory(quote)}</Text>
           </View>
           <FavoriteButton
             quote={quote}
@@ -238,7 +241,7 @@ function SimpleQuoteCard({ quote, onOpen }: SimpleQuoteCardProps) {
           <Text style={styles.simpleText}>{quote.text}</Text>
           <View style={styles.attribution}>
             <View style={styles.attributionLine} />
-            <Text style={styles.attributionText}>{'— ' + (quote.author ?? 'Unknown')}</Text>
+            <Text style={styles.attributionText}>{cardAttribution(quote)}</Text>
           </View>
         </View>
       </View>

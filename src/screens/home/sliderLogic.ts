@@ -44,6 +44,16 @@ export function sliderAttribution(quote: Pick<Quote, 'author'>): string {
   return '— ' + (quote.author ?? 'Brelvan Quotes');
 }
 
+/** The category pill of a home quote card. */
+export function cardCategory(quote: Pick<Quote, 'category'>): string {
+  return (quote.category ?? 'Inspiration').toUpperCase();
+}
+
+/** The attribution line of a home quote card. */
+export function cardAttribution(quote: Pick<Quote, 'author'>): string {
+  return '— ' + (quote.author ?? 'Unknown');
+}
+
 /** A slider page's background: the quote's own picture when usable, else its seeded one. */
 export function backgroundUrlForQuote(quote: Pick<Quote, 'id' | 'bgImageUrl'>): string {
   return backgroundUrlFor(quote, SLIDER_IMAGE_WIDTH, SLIDER_IMAGE_HEIGHT);

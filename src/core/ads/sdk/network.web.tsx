@@ -181,7 +181,8 @@ function BannerAdView({ ad }: { ad: InlineAd }) {
 }
 
 function OverlayHost() {
-  const shown = useSyncExternalStore(subscribeHost, () => presented);
+  const current = () => presented;
+  const shown = useSyncExternalStore(subscribeHost, current, current);
   if (shown === null) return null;
   return <AdOverlay key={shown.ad.format} shown={shown} />;
 }

@@ -88,7 +88,8 @@ const CONSENT_PURPOSES = [
 
 /** Where the simulated consent form appears: over the whole page, from start-up on. */
 export function ConsentFormHost() {
-  const form = useSyncExternalStore(subscribeConsentHost, () => consentForm);
+  const current = () => consentForm;
+  const form = useSyncExternalStore(subscribeConsentHost, current, current);
   if (form === null || typeof document === 'undefined') return null;
   return createPortal(<ConsentDialog form={form} />, document.body);
 }
