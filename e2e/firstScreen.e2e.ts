@@ -163,12 +163,12 @@ test('with the second bundle out of reach, a tab and a push offer "Retry" and th
   });
 });
 
-// Keeps the page's main thread busy for a while just as the home tab is first built, as a slow
-// phone is. A request to /__busy says when: made synchronously, it leaves at once, where a
-// fetch would wait for the page to be free.
-const BUSY_AT_FIRST_BUILD = `
+// Keeps the page's main thread busy for a while as the page's first frame is read, before it is
+// drawn, as a slow phone is. A request to /__busy says when: made synchronously, it leaves at
+// once, where a fetch would wait for the page to be free.
+const BUSY_BEFORE_THE_FRAME = `
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-testid="featured-pager"] [aria-label="Add to favorites"]')) {
+    if (document.getElementById('first-frame')) {
       observer.disconnect();
       const request = new XMLHttpRequest();
       request.open('GET', '/__busy', false);
@@ -179,40 +179,98 @@ const BUSY_AT_FIRST_BUILD = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-test('a tap on the blank page before the first screen is drawn presses nothing; one after does', async (t) => {
+const appHeart = (page: Page, name: RegExp | string = /favorites$/) =>
+  page.locator('#root').getByTestId('featured-pager').getByRole('button', { name }).first();
+
+/** The centre of the app's first slider heart, from a load of its own. */
+async function heartCentre(page: Page, origin: string): Promise<{ x: number; y: number }> {
+  await page.goto(origin + '/');
+  const box = (await appHeart(page).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a tap on the blank page before the first frame is drawn presses nothing; one after does', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
     const { page } = s;
-    const heart = () =>
-      page
-        .getByTestId('featured-pager')
-        .getByRole('button', { name: /favorites$/ })
-        .first();
     await s.open();
-    const box = (await heart().boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const at = await heartCentre(page, s.origin);
 
-    await page.addInitScript(BUSY_AT_FIRST_BUILD);
+    await page.addInitScript(BUSY_BEFORE_THE_FRAME);
     const busy = page.waitForEvent('request', (r) => r.url().endsWith('/__busy'));
     const cdp = await s.context.newCDPSession(page);
     await page.goto(s.origin + '/', { waitUntil: 'commit' });
     await busy;
-    // Sent while the page cannot take it: the browser hands it over once the heart is there.
+    // Sent while the page cannot take it: the browser hands it over once the page is free.
     for (const type of ['mousePressed', 'mouseReleased'] as const) {
       void cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
     }
-    await heart().waitFor();
+    await appHeart(page).waitFor();
     await nextFrames(page);
     await nextFrames(page);
-    assert.equal(await heart().getAttribute('aria-label'), 'Add to favorites');
+    assert.equal(await appHeart(page).getAttribute('aria-label'), 'Add to favorites');
     assert.deepEqual(await storedFavoriteIds(page), []);
 
     // The first screen is up: a tap now is the user's, and it is taken.
     await page.mouse.click(at.x, at.y);
-    await page
-      .getByTestId('featured-pager')
-      .getByRole('button', { name: 'Remove from favorites' })
-      .first()
-      .waitFor();
+    await appHeart(page, 'Remove from favorites').waitFor();
+    assertNoPageErrors(s);
+  });
+});
+
+/** Holds the app's start-up scripts back until the returned function lets them through. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the first frame shows the quote the app then draws, and a tap on its heart is pressed when the app takes over', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    await s.open();
+    const at = await heartCentre(page, s.origin);
+
+    const release = await holdAppScripts(page);
+    await page.goto(s.origin + '/', { waitUntil: 'commit' });
+    const frameQuote = page
+      .locator('#first-frame [data-testid="featured-pager"] [dir="auto"]')
+      .filter({ hasText: /\w{4}/ })
+      .nth(1);
+    await frameQuote.waitFor();
+    const shown = await frameQuote.textContent();
+    assert.ok(shown !== null && shown.length > 0);
+    // Drawn from the real components: the greeting, the shortcuts and the navigation bar too.
+    await page.locator('#first-frame').getByText('Your Favourites').waitFor();
+    await page.locator('#first-frame').getByText('Categories', { exact: true }).waitFor();
+
+    await page.mouse.click(at.x, at.y);
+    await nextFrames(page);
+    assert.deepEqual(await storedFavoriteIds(page), []);
+    release();
+
+    await appHeart(page, 'Remove from favorites').waitFor();
+    assert.equal(await page.locator('#first-frame').count(), 0);
+    const appQuote = page.locator('#root').getByTestId('featured-pager').getByText(shown!, {
+      exact: true,
+    });
+    await appQuote.first().waitFor();
+    assert.equal((await storedFavoriteIds(page)).length, 1);
+    assertNoPageErrors(s);
+  });
+});
+
+test('an address of another screen opens with no first frame', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    const release = await holdAppScripts(page);
+    await page.goto(s.origin + '/favorites', { waitUntil: 'domcontentloaded' });
+    assert.equal(await page.locator('#first-frame').count(), 0);
+    release();
+    await page.getByRole('tab', { name: 'Favorites', selected: true }).waitFor();
     assertNoPageErrors(s);
   });
 });

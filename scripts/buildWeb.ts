@@ -5,7 +5,15 @@
 //   tsx scripts/buildWeb.ts [--output-dir DIR] [--source-maps]   (default dist/)
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,6 +21,12 @@ import { parseArgs } from 'node:util';
 import * as esbuild from 'esbuild';
 
 import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
+import {
+  FILL_ATTRIBUTE,
+  FRAME_ELEMENT_ID,
+  START_SCRIPTS_ATTRIBUTE,
+} from '../src/firstFrame/handoff';
+import { type RenderedFrame } from '../src/firstFrame/renderFrame';
 import { ICON_FONT_FAMILY } from '../src/widgets/iconFont';
 
 import { compressWeb } from './compressWeb';
@@ -145,6 +159,133 @@ async function inlineEarlyRequests(): Promise<void> {
   console.log(`Early requests: ${(code.length / 1024).toFixed(1)} KiB written into the page`);
 }
 
+// The web bundle's module swaps (metro.config.js), for the first frame's render under Node.
+const STAND_INS = [
+  {
+    library: path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js'),
+    original: 'react-native-web/dist/exports/Text/index.js',
+    standIn: path.join(root, 'src/platform/remText.web.tsx'),
+  },
+  {
+    library: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    original: 'react-native-web/dist/exports/StyleSheet/index.js',
+    standIn: path.join(root, 'src/platform/lazyStyleSheet.web.ts'),
+  },
+];
+const PAPER_ICON_SETS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+const webForms: esbuild.Plugin = {
+  name: 'web-forms',
+  setup(build) {
+    const requireHere = createRequire(__filename);
+    build.onResolve({ filter: /^react-native$/ }, () => ({
+      path: requireHere.resolve('react-native-web'),
+    }));
+    build.onResolve({ filter: /./ }, async (args) => {
+      if (args.pluginData === 'web-forms') return undefined;
+      if (PAPER_ICON_SETS.has(args.path) && /[/\\]react-native-paper[/\\]/.test(args.importer)) {
+        return { path: args.path, namespace: 'empty' };
+      }
+      if (!args.path.includes('react-native-web') && !args.path.startsWith('.')) return undefined;
+      const resolved = await build.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: 'web-forms',
+      });
+      const swap = STAND_INS.find(
+        ({ library, original }) => args.path !== original && resolved.path.endsWith(library),
+      );
+      return swap !== undefined ? { path: swap.standIn } : resolved;
+    });
+    build.onLoad({ filter: /./, namespace: 'empty' }, () => ({ contents: '', loader: 'js' }));
+  },
+};
+
+/**
+ * Renders the home tab at build time from the app's own components (src/firstFrame) and writes
+ * it into the page as its first frame, with the rules it uses and the script that fills it in.
+ */
+async function addFirstFrame(): Promise<void> {
+  const built = await esbuild.build({
+    entryPoints: [path.join(root, 'src/firstFrame/renderFrame.tsx')],
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.jsx', '.json'],
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    conditions: ['react-native', 'browser'],
+    tsconfig: path.join(root, 'tsconfig.json'),
+    jsx: 'automatic',
+    // Some libraries ship JSX in .js files; fonts and pictures are the web bundle's business.
+    loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+    },
+    plugins: [webForms],
+    logLevel: 'error',
+  });
+  const bundle = path.join(root, 'node_modules/.cache/brelvan/firstFrame.cjs');
+  mkdirSync(path.dirname(bundle), { recursive: true });
+  writeFileSync(bundle, built.outputFiles[0].text);
+  // In a process of its own: the render leaves timers behind and changes globals.
+  const rendered = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      `require(${JSON.stringify(bundle)}).renderFrame().then(` +
+        `(frame) => { process.stdout.write(JSON.stringify(frame)); process.exit(0); },` +
+        `(error) => { console.error(error); process.exit(1); })`,
+    ],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (rendered.status !== 0) throw new Error(`The first frame did not render:\n${rendered.stderr}`);
+  const frame = JSON.parse(rendered.stdout) as RenderedFrame;
+  const page = await bundleForBrowser('src/firstFrame/framePage.ts');
+  const htmlFile = path.join(outputDir, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const rootTag = '<div id="root"></div>';
+  if (!html.includes(rootTag))
+    throw new Error('index.html has no root element for the first frame');
+  const layout =
+    `#${FRAME_ELEMENT_ID}{position:fixed;inset:0;display:flex;z-index:1}` +
+    `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}`;
+  const css = frame.css.replace('</style>', `${layout}</style>`);
+  // The frame's script starts the app's once the frame is drawn: run at once, they would hold
+  // the frame back for as long as they take. They are fetched from the start all the same.
+  const startScripts: string[] = [];
+  const withoutScripts = html.replace(
+    /<script src="([^"]+\.js)" defer><\/script>/g,
+    (_, src: string) => {
+      startScripts.push(src);
+      return '';
+    },
+  );
+  if (startScripts.length === 0) throw new Error('index.html names no start-up script to start');
+  const preloads = startScripts.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  const body =
+    `<div id="${FRAME_ELEMENT_ID}" hidden inert>${frame.html}</div>` +
+    `<script ${START_SCRIPTS_ATTRIBUTE}='${JSON.stringify(startScripts)}'>` +
+    `${page.trim().replace(/<\/script/gi, '<\\/script')}</script>`;
+  writeFileSync(
+    htmlFile,
+    withoutScripts
+      .replace('</head>', `${preloads.join('')}${css}</head>`)
+      .replace(rootTag, body + rootTag),
+  );
+  console.log(
+    `First frame: ${(frame.html.length / 1024).toFixed(1)} KiB of markup, ` +
+      `${(css.length / 1024).toFixed(1)} KiB of rules, ${(page.length / 1024).toFixed(1)} KiB of script`,
+  );
+}
+
 const START_SCRIPT =
   /<script src="((\/_expo\/static\/js\/web\/)(index)-[0-9a-f]+\.js)" defer><\/script>/;
 const START_SCRIPT_PARTS = 2;
@@ -251,6 +392,7 @@ subsetIconFont()
   .then(declareIconFont)
   .then(inlineEarlyRequests)
   .then(addQuotesWorker)
+  .then(addFirstFrame)
   // The service worker lists the files as they finally ship, and is compressed with them.
   .then(() => makeInstallable(outputDir))
   .then(() => compressWeb(outputDir, console.log))

@@ -2,7 +2,7 @@ import { useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdConsentFormHost, AdOverlayHost } from '@/core/ads/AdOverlayHost';
@@ -11,6 +11,7 @@ import { homeQuery } from '@/data/home';
 import { getOrKept, keepGood } from '@/data/offlineRead';
 import { ReadStore, ReadStoreProvider } from '@/data/readStore';
 import { prefetchScreenQuery, whenAnswered } from '@/data/screenLoad';
+import { hasFirstFrame, takeOverFirstFrame } from '@/firstFrame/takeOver';
 import { GeneralConfig } from '@/models/generalConfig';
 import { opensOnHome, TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
@@ -160,6 +161,10 @@ function AppEntry({ ready, store, reads }: EntryProps) {
   useEffect(() => {
     if (started) void SplashScreen.hideAsync().catch(() => {});
   }, [started]);
+  // The web page's first frame goes as the app's first screen is committed, before it is drawn.
+  useLayoutEffect(() => {
+    if (started) takeOverFirstFrame();
+  }, [started]);
   return (
     <>
       {started && <BrelvoQuotesApp store={store} reads={reads} />}
@@ -173,7 +178,8 @@ const HOME_WAIT_MS = 500;
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => {});
-  dropTapsBeforeFirstFrame();
+  // Where the page drew a first frame, its own script drops them.
+  if (!hasFirstFrame()) dropTapsBeforeFirstFrame();
   // The home answers are asked for beside ad start-up, for the first home tab to take. They are
   // mostly in a moment after ad start-up: drawing Home before them would draw it twice, the
   // quotes the second time, and later than drawing it once.

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AdsService } from '@/core/ads/adsService';
 import { type HomeData, homeQuery } from '@/data/home';
 import { useScreenLoad } from '@/data/screenLoad';
+import { homeRandom } from '@/firstFrame/firstDraw';
 import { type Quote } from '@/models/quote';
 import { type PagerHandle } from '@/widgets/Pager';
 
@@ -37,7 +38,7 @@ interface Slider {
 }
 
 /** The home tab's state: one load when created, the slider set, its page and its ad pacing. */
-export function useHomeData(random: RandomSource = Math.random): HomeState {
+export function useHomeData(random: RandomSource = homeRandom): HomeState {
   const [randomSource] = useState(() => random);
   const load = useScreenLoad(homeQuery);
   const data = load.loading ? undefined : load.outcome;

@@ -1,0 +1,181 @@
+import { Quote } from '@/models/quote';
+import { drawSliderQuotes } from '@/screens/home/sliderLogic';
+
+import type * as FirstDrawModule from './firstDraw';
+import { seededRandom } from './firstDraw';
+import { fillFrame, frameStandIns, markFillable } from './frameSlots';
+import { keepFrameTaps } from './frameTaps';
+import { FILL_ATTRIBUTE, FRAME_HANDOFF, type TapPoint } from './handoff';
+
+type FirstDraw = typeof FirstDrawModule;
+
+const quote = (id: number, fields: Partial<Omit<Quote, 'id'>> = {}) =>
+  new Quote({ id: BigInt(id), text: `Quote ${id}`, author: `Author ${id}`, ...fields });
+
+/** The frame's lines as the home tab's components write them around the stand-ins' fields. */
+function frameFixture(): HTMLElement {
+  const { slider, today, featured } = frameStandIns();
+  const card = (slot: string, q: Quote) =>
+    `<div data-testid="home-${slot}"><div>${q.category!.toUpperCase()}</div>` +
+    `<div>${q.text}</div><div>— ${q.author}</div></div>`;
+  const html =
+    `<div data-testid="featured-pager"><div>${slider[0].text}</div><div>— ${slider[0].author}</div></div>` +
+    slider
+      .map((_, i) => `<div data-testid="${i === 0 ? 'slider-dot-active' : 'slider-dot'}"></div>`)
+      .join('') +
+    card('today', today) +
+    card('featured', featured);
+  const frame = document.createElement('div');
+  frame.innerHTML = markFillable(html);
+  document.body.replaceChildren(frame);
+  return frame;
+}
+
+const texts = (frame: Element) =>
+  Array.from(frame.querySelectorAll('div'))
+    .filter((d) => d.children.length === 0 && d.textContent !== '')
+    .map((d) => d.textContent);
+
+describe('the first frame', () => {
+  it('hides every line that holds a stand-in until the quotes are written in', () => {
+    const frame = frameFixture();
+    expect(frame.querySelectorAll(`[${FILL_ATTRIBUTE}]`)).toHaveLength(8);
+    fillFrame(frame, { slider: [quote(1)], today: quote(2), featured: quote(3) });
+    expect(frame.querySelectorAll(`[${FILL_ATTRIBUTE}]`)).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'whole quotes',
+      quotes: {
+        slider: [quote(1, { category: 'life' })],
+        today: quote(2, { category: 'hope' }),
+        featured: quote(3),
+      },
+      lines: [
+        'Quote 1',
+        '— Author 1',
+        'HOPE',
+        'Quote 2',
+        '— Author 2',
+        'INSPIRATION',
+        'Quote 3',
+        '— Author 3',
+      ],
+    },
+    {
+      name: 'no author',
+      quotes: {
+        slider: [quote(1, { author: null })],
+        today: quote(2, { author: null }),
+        featured: quote(3, { author: null }),
+      },
+      lines: [
+        'Quote 1',
+        '— Brelvan Quotes',
+        'INSPIRATION',
+        'Quote 2',
+        '— Unknown',
+        'INSPIRATION',
+        'Quote 3',
+        '— Unknown',
+      ],
+    },
+  ])('writes the lines as the home tab does: $name', ({ quotes, lines }) => {
+    const frame = frameFixture();
+    fillFrame(frame, quotes);
+    expect(texts(frame)).toEqual(lines);
+  });
+
+  it('leaves out the sections without a quote and the dots past the set', () => {
+    const frame = frameFixture();
+    fillFrame(frame, { slider: [quote(1), quote(2)], today: null, featured: quote(3) });
+    const shown = (selector: string) =>
+      Array.from(frame.querySelectorAll<HTMLElement>(selector)).filter(
+        (e) => e.style.display !== 'none',
+      ).length;
+    expect(shown('[data-testid="home-today"]')).toBe(0);
+    expect(shown('[data-testid="home-featured"]')).toBe(1);
+    expect(shown('[data-testid^="slider-dot"]')).toBe(2);
+  });
+
+  it("draws the app's first slider set from the page's seed", () => {
+    const all = Array.from({ length: 40 }, (_, i) => quote(i + 1));
+    const pageSet = drawSliderQuotes(all, seededRandom(12345));
+    jest.isolateModules(() => {
+      (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = { seed: 12345, taps: [], end() {} };
+      try {
+        const { homeRandom } = jest.requireActual<FirstDraw>('./firstDraw');
+        expect(drawSliderQuotes(all, homeRandom)).toEqual(pageSet);
+      } finally {
+        delete (globalThis as Record<string, unknown>)[FRAME_HANDOFF];
+      }
+    });
+    // Another seed, another set: the seed is not ignored.
+    expect(drawSliderQuotes(all, seededRandom(54321))).not.toEqual(pageSet);
+  });
+});
+
+describe('taps on the first frame', () => {
+  let taps: TapPoint[];
+  let stop: () => void;
+  let reached: string[];
+  let onFrame: boolean;
+  const record = (event: Event) => reached.push(event.type);
+
+  beforeEach(() => {
+    taps = [];
+    reached = [];
+    onFrame = true;
+    stop = keepFrameTaps(taps, () => onFrame);
+    window.addEventListener('pointerdown', record, true);
+    window.addEventListener('click', record, true);
+    document.body.addEventListener('pointerup', record);
+  });
+  afterEach(() => {
+    stop();
+    window.removeEventListener('pointerdown', record, true);
+    window.removeEventListener('click', record, true);
+    document.body.removeEventListener('pointerup', record);
+  });
+
+  function pointer(type: string, x: number, y: number): Event {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
+    Object.defineProperties(event, { pointerId: { value: 1 }, isPrimary: { value: true } });
+    document.body.dispatchEvent(event);
+    return event;
+  }
+
+  it('keeps a tap for the app, and nothing on the page sees it', () => {
+    const events = [
+      pointer('pointerdown', 40, 200),
+      pointer('pointerup', 43, 204),
+      pointer('click', 43, 204),
+    ];
+    expect(taps).toEqual([{ x: 40, y: 200 }]);
+    expect(reached).toEqual([]);
+    expect(events.every((e) => e.defaultPrevented)).toBe(true);
+  });
+
+  it('drops a swipe', () => {
+    pointer('pointerdown', 40, 200);
+    pointer('pointerup', 140, 200);
+    expect(taps).toEqual([]);
+  });
+
+  it('leaves taps on what is drawn over the frame alone', () => {
+    onFrame = false;
+    pointer('pointerdown', 40, 200);
+    pointer('pointerup', 40, 200);
+    expect(taps).toEqual([]);
+    expect(reached).toEqual(['pointerdown', 'pointerup']);
+  });
+
+  it('lets every tap through once stopped', () => {
+    stop();
+    pointer('pointerdown', 40, 200);
+    pointer('pointerup', 40, 200);
+    expect(taps).toEqual([]);
+    expect(reached).toEqual(['pointerdown', 'pointerup']);
+  });
+});

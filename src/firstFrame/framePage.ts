@@ -1,0 +1,147 @@
+// The page's first frame: scripts/buildWeb.ts writes the home tab, rendered at build time, into
+// the page, and this, bundled, right after it. It shows the frame on the home address, writes in
+// the quotes the app will draw first as soon as the page's own start-up requests have them, and
+// keeps the taps made on it for the app, which takes the frame over at its first commit
+// (takeOver.web.ts). Taps on the still blank page are dropped, as a phone's splash takes them.
+import { readHomeData } from '@/data/homeRead';
+import { dropTapsBeforeFirstFrame } from '@/platform/tapsBeforeFirstFrame';
+import { drawSliderQuotes } from '@/screens/home/sliderLogic';
+import { copyOfPageRequest } from '@/services/earlyRequests';
+import { readAnswer } from '@/services/readAnswer';
+import { type JsonValue } from '@/utils/json';
+
+import { seededRandom } from './firstDraw';
+import { keepFrameTaps } from './frameTaps';
+import { fillFrame } from './frameSlots';
+import {
+  FRAME_ELEMENT_ID,
+  FRAME_HANDOFF,
+  FRAME_STYLE_ID,
+  type FrameHandoff,
+  START_SCRIPTS_ATTRIBUTE,
+  type TapPoint,
+} from './handoff';
+
+// The frame is the home tab; other addresses open on other screens.
+const HOME_PATH = '/';
+
+async function answerOf(path: string): Promise<JsonValue | undefined> {
+  const response = copyOfPageRequest(path);
+  if (response === undefined) return undefined;
+  try {
+    return await readAnswer(await response);
+  } catch {
+    // The app meets the same failure, and says so.
+    return undefined;
+  }
+}
+
+/** Writes in the first slider set the app will draw, with the day's and the featured quote. */
+async function fillWhenAnswered(frame: HTMLElement, seed: number): Promise<void> {
+  const [quotes, featured, today] = await Promise.all(
+    ['quotes', 'quotes/featured', 'home/today-quote'].map(answerOf),
+  );
+  if (quotes === undefined || !frame.isConnected) return;
+  const home = readHomeData(quotes, featured, today);
+  const slider = home.error === null ? drawSliderQuotes(home.allQuotes, seededRandom(seed)) : null;
+  // The app shows its own error or empty slider: the frame keeps its blank card until then.
+  if (slider === null) return;
+  fillFrame(frame, { slider, today: home.todayQuote, featured: home.featuredQuote });
+}
+
+// How long the frame waits for its quotes before it is shown without them.
+const SHOW_WAIT_MS = 300;
+
+/** The app's start-up scripts, in order, as the page names them. */
+function startScriptsOf(script: HTMLOrSVGScriptElement | null): string[] {
+  try {
+    const list = JSON.parse(script?.getAttribute(START_SCRIPTS_ATTRIBUTE) ?? '[]') as unknown;
+    return Array.isArray(list) ? list.filter((src) => typeof src === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function startApp(scripts: readonly string[]): void {
+  for (const src of scripts) {
+    const element = document.createElement('script');
+    element.src = src;
+    // Run in order, as the page's own deferred scripts would.
+    element.async = false;
+    document.body.append(element);
+  }
+}
+
+/** Settles once a frame holding what the page has now has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+/** Shows the frame on the home address; the app's scripts start once it has been drawn. */
+function startFirstFrame(start: () => void): void {
+  const frame = document.getElementById(FRAME_ELEMENT_ID);
+  const style = document.getElementById(FRAME_STYLE_ID);
+  const end = () => {
+    frame?.remove();
+    style?.remove();
+  };
+  if (frame === null || location.pathname !== HOME_PATH) {
+    end();
+    start();
+    return;
+  }
+  const seed = crypto.getRandomValues(new Uint32Array(1))[0];
+  const taps: TapPoint[] = [];
+  const stopDropping = dropTapsBeforeFirstFrame();
+  // The frame is inert: a tap on it reaches the app's empty root beneath, or the page itself.
+  const onFrame = (target: EventTarget | null) =>
+    !(target instanceof Node) ||
+    target === document.body ||
+    target === document.documentElement ||
+    frame.contains(target) ||
+    (document.getElementById('root')?.contains(target) ?? false);
+  const stopKeeping = keepFrameTaps(taps, onFrame);
+  const handoff: FrameHandoff = {
+    seed,
+    taps,
+    end() {
+      stopDropping();
+      stopKeeping();
+      end();
+    },
+  };
+  (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = handoff;
+  // Shown with its quotes where they come soon enough: it is laid out once, with them.
+  const filled = fillWhenAnswered(frame, seed).catch(() => {});
+  const waited = new Promise((resolve) => setTimeout(resolve, SHOW_WAIT_MS));
+  void Promise.race([filled, waited])
+    .then(() => {
+      frame.hidden = false;
+      return afterNextFrame();
+    })
+    .then(start, start);
+}
+
+const scripts = startScriptsOf(document.currentScript);
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  startApp(scripts);
+};
+try {
+  startFirstFrame(start);
+} catch (error) {
+  // Whatever went wrong with the frame, the app still starts.
+  start();
+  throw error;
+}

@@ -1,0 +1,60 @@
+import { type TapPoint } from './handoff';
+
+// Taps on the first frame are kept for the app, which acts on them once it has taken the frame
+// over; nothing else sees them. A press that moves further than this is a swipe, and is dropped.
+const SLOP_PX = 10;
+
+const TYPES = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+  'dblclick',
+  'contextmenu',
+  'wheel',
+] as const;
+
+/**
+ * Keeps each tap on the frame from now on in `taps`, until the returned stop is called. `onFrame`
+ * tells a tap's target on the frame from one on something drawn over it (the consent form), which
+ * is left alone.
+ */
+export function keepFrameTaps(
+  taps: TapPoint[],
+  onFrame: (target: EventTarget | null) => boolean,
+  target: Window = window,
+): () => void {
+  const pressed = new Map<number, TapPoint>();
+  const onEvent = (event: Event) => {
+    if (!onFrame(event.target)) return;
+    if (event.type === 'pointerdown') {
+      const pointer = event as PointerEvent;
+      if (pointer.isPrimary && pointer.button === 0) {
+        pressed.set(pointer.pointerId, { x: pointer.clientX, y: pointer.clientY });
+      }
+    } else if (event.type === 'pointerup' || event.type === 'pointercancel') {
+      const pointer = event as PointerEvent;
+      const start = pressed.get(pointer.pointerId);
+      pressed.delete(pointer.pointerId);
+      if (
+        event.type === 'pointerup' &&
+        start !== undefined &&
+        Math.hypot(pointer.clientX - start.x, pointer.clientY - start.y) <= SLOP_PX
+      ) {
+        taps.push(start);
+      }
+    }
+    event.stopImmediatePropagation();
+    // No focus moved, no click made, no scroll. A touch start cannot be cancelled here.
+    if (event.type !== 'touchstart' && event.cancelable) event.preventDefault();
+  };
+  const options = { capture: true, passive: false };
+  for (const type of TYPES) target.addEventListener(type, onEvent, options);
+  return () => {
+    for (const type of TYPES) target.removeEventListener(type, onEvent, options);
+  };
+}

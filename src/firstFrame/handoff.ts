@@ -1,0 +1,35 @@
+// What the page's first frame leaves for the app (framePage.ts writes it, takeOver.web.ts and
+// firstDraw.ts read it). The page script and the app are separate bundles: they meet here only.
+
+/** Where the page leaves its first frame's state, on `globalThis`. */
+export const FRAME_HANDOFF = '__brelvanFirstFrame';
+
+/** The element the first frame is drawn in, beside the app's root. */
+export const FRAME_ELEMENT_ID = 'first-frame';
+/** The frame's own style sheet (React Native for Web's rules as the build rendered them). */
+export const FRAME_STYLE_ID = 'first-frame-style';
+
+/** On the frame's script: the app's start-up scripts, in order, as a JSON list. */
+export const START_SCRIPTS_ATTRIBUTE = 'data-start-scripts';
+
+/** Marks an element of the frame that holds a stand-in's line, hidden until the page writes it. */
+export const FILL_ATTRIBUTE = 'data-frame-fill';
+
+export interface TapPoint {
+  x: number;
+  y: number;
+}
+
+export interface FrameHandoff {
+  /** The seed of the slider's first draw: the frame's and the app's. */
+  seed: number;
+  /** Taps made on the frame, in order, for the app to act on. */
+  taps: TapPoint[];
+  /** Takes the frame and its listeners away. */
+  end(): void;
+}
+
+export function frameHandoff(): FrameHandoff | undefined {
+  const left = (globalThis as Record<string, unknown>)[FRAME_HANDOFF];
+  return typeof left === 'object' && left !== null ? (left as FrameHandoff) : undefined;
+}

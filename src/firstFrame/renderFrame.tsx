@@ -1,0 +1,82 @@
+// Renders the first frame at build time (scripts/buildWeb.ts bundles this for Node): the app's own
+// components, as React Native for Web draws them, with the home tab's answers in and stand-in
+// quotes whose fields the page writes over (frameSlots.ts).
+import { type ReactElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+import { type HomeData, homeQuery } from '@/data/home';
+import { ReadStore } from '@/data/readStore';
+import { prefetchScreenQuery } from '@/data/screenLoad';
+import { BrelvoQuotesApp } from '@/main';
+import { type PreferencesPort } from '@/platform/preferencesPort';
+import { FavoritesStore } from '@/state/favoritesStore';
+
+import { frameStandIns, markFillable } from './frameSlots';
+import { FRAME_STYLE_ID } from './handoff';
+
+// Nothing is read or written while a build renders: no effect runs.
+const nothingStored: PreferencesPort = {
+  getStringList: () => Promise.resolve(null),
+  setStringList: () => Promise.resolve(),
+  copyValue: () => Promise.resolve(),
+  keysStartingWith: () => Promise.resolve([]),
+  remove: () => Promise.resolve(),
+};
+
+// React Native for Web's server rendering; React Native's types know no such call.
+interface WebRegistry {
+  getApplication(
+    appKey: string,
+    props: object,
+  ): { element: ReactElement; getStyleElement(props: object): ReactElement };
+}
+
+export interface RenderedFrame {
+  /** The frame's markup, for the page's frame element. */
+  html: string;
+  /** React Native for Web's style element with the rules the frame uses. */
+  css: string;
+}
+
+export async function renderFrame(): Promise<RenderedFrame> {
+  const standIns = frameStandIns();
+  const reads = new ReadStore();
+  const data: HomeData = {
+    allQuotes: standIns.slider,
+    todayQuote: standIns.today,
+    featuredQuote: standIns.featured,
+    error: null,
+    savedAt: null,
+  };
+  // As the app's start reads them before the home tab is up: the tab takes the read it finds.
+  prefetchScreenQuery(reads, {
+    queryKey: homeQuery.queryKey,
+    queryFn: () => Promise.resolve(data),
+  });
+  await reads.find(homeQuery.queryKey)?.settled;
+  const store = new FavoritesStore(nothingStored);
+  function FirstFrame() {
+    return <BrelvoQuotesApp store={store} reads={reads} />;
+  }
+  AppRegistry.registerComponent('FirstFrame', () => FirstFrame);
+  const { element, getStyleElement } = (AppRegistry as unknown as WebRegistry).getApplication(
+    'FirstFrame',
+    {},
+  );
+  // The slider's draw leaves the stand-ins in their order (a shuffle whose every pick is the
+  // last), so its page n holds stand-in n, as the page expects.
+  const random = Math.random;
+  Math.random = () => 1 - Number.EPSILON;
+  let html: string;
+  try {
+    html = renderToString(element);
+  } finally {
+    Math.random = random;
+  }
+  const css = renderToString(getStyleElement({})).replace(
+    'id="react-native-stylesheet"',
+    `id="${FRAME_STYLE_ID}"`,
+  );
+  return { html: markFillable(html), css };
+}

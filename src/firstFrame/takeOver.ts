@@ -1,0 +1,6 @@
+/** Where there is no page, there is no first frame to take over. */
+export function takeOverFirstFrame(): void {}
+
+export function hasFirstFrame(): boolean {
+  return false;
+}

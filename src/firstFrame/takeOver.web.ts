@@ -1,0 +1,34 @@
+import { frameHandoff } from './handoff';
+
+/** Whether the page drew a first frame, which then drops the taps made before it itself. */
+export function hasFirstFrame(): boolean {
+  return frameHandoff() !== undefined;
+}
+
+/**
+ * Takes the page's first frame away as the app's first screen is committed, before it is drawn,
+ * and acts on the taps made on the frame: each is a click on what the app now has at that point.
+ */
+export function takeOverFirstFrame(): void {
+  const handoff = frameHandoff();
+  if (handoff === undefined) return;
+  handoff.end();
+  const taps = handoff.taps.splice(0);
+  if (taps.length === 0) return;
+  // After the commit, once the app's handlers are set: still before the frame is drawn.
+  queueMicrotask(() => {
+    for (const { x, y } of taps) {
+      const target = document.elementFromPoint(x, y);
+      target?.dispatchEvent(
+        new MouseEvent('click', {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          clientX: x,
+          clientY: y,
+          view: window,
+        }),
+      );
+    }
+  });
+}
