@@ -25,8 +25,8 @@ import {
   FILL_ATTRIBUTE,
   FRAME_ELEMENT_ID,
   START_SCRIPTS_ATTRIBUTE,
-} from '../src/firstFrame/handoff';
-import { type RenderedFrame } from '../src/firstFrame/renderFrame';
+} from '../src/platform/firstFrameHandoff';
+import { type RenderedFrame } from '../src/renderFirstFrame';
 import { ICON_FONT_FAMILY } from '../src/widgets/iconFont';
 
 import { compressWeb } from './compressWeb';
@@ -207,12 +207,12 @@ const webForms: esbuild.Plugin = {
 };
 
 /**
- * Renders the home tab at build time from the app's own components (src/firstFrame) and writes
+ * Renders the home tab at build time from the app's own components (src/renderFirstFrame.tsx) and writes
  * it into the page as its first frame, with the rules it uses and the script that fills it in.
  */
 async function addFirstFrame(): Promise<void> {
   const built = await esbuild.build({
-    entryPoints: [path.join(root, 'src/firstFrame/renderFrame.tsx')],
+    entryPoints: [path.join(root, 'src/renderFirstFrame.tsx')],
     bundle: true,
     write: false,
     format: 'cjs',

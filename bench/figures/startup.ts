@@ -20,25 +20,38 @@ import { alternate, median, medianOf } from '../lib/stats';
 import { centreOf, type Point, tapEvery } from '../lib/taps';
 import { receivedBefore, sentBefore, totalBytes, type WireBytes } from '../lib/wire';
 
-// The app's own slider. A copy drawn before the app runs would count for the first quote
-// visible (it is what the user sees), but app ready waits for a heart that answers a tap.
-const APP_SLIDER = '[data-testid="featured-pager"]';
+// The slider: the page's first frame draws one before the app runs, which counts for the first
+// quote visible (it is what the user sees); app ready waits for the app's own heart (in #root)
+// to answer a tap.
+const SLIDER = '[data-testid="featured-pager"]';
+const APP_SLIDER = `#root ${SLIDER}`;
 const BASELINE_CARD = '#card';
 
 const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
 
 type Kind = 'app' | 'baseline';
 
-const PAGES: Record<Kind, { url: string; card: string; heart: (page: Page) => Locator }> = {
+interface BenchedPage {
+  url: string;
+  /** Where the first quote is watched for. */
+  card: string;
+  /** Where the heart that answers is. */
+  answerWithin: string;
+  heart: (page: Page) => Locator;
+}
+
+const PAGES: Record<Kind, BenchedPage> = {
   app: {
     url: '/',
-    card: APP_SLIDER,
+    card: SLIDER,
+    answerWithin: APP_SLIDER,
     heart: (page) =>
       page.locator(APP_SLIDER).getByRole('button', { name: 'Add to favorites' }).first(),
   },
   baseline: {
     url: BASELINE_PATH,
     card: BASELINE_CARD,
+    answerWithin: BASELINE_CARD,
     heart: (page) => page.locator(BASELINE_CARD).getByRole('button', { name: 'Add to favorites' }),
   },
 };
@@ -72,7 +85,7 @@ async function heartPoint(server: BenchServer, kind: Kind): Promise<Point> {
 async function visitBefore(session: BenchPage, server: BenchServer, kind: Kind): Promise<void> {
   const { page } = session;
   await page.goto(server.origin + PAGES[kind].url);
-  await page.locator(PAGES[kind].card).waitFor({ timeout: 60_000 });
+  await page.locator(PAGES[kind].answerWithin).waitFor({ timeout: 60_000 });
   if (
     kind === 'app' &&
     !(await waitInPage(page, 'navigator.serviceWorker.controller !== null', 60_000, 100))
@@ -96,9 +109,9 @@ async function startOnce(
   quoteTexts: string[],
   secondVisit = false,
 ): Promise<StartRun> {
-  const { card } = PAGES[kind];
+  const { card, answerWithin } = PAGES[kind];
   const session = await openPage([{ name: 'first-quote', texts: quoteTexts, within: card }], {
-    answerWithin: card,
+    answerWithin,
     wire: true,
     slowNetwork,
   });

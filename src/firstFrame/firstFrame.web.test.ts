@@ -1,11 +1,11 @@
 import { Quote } from '@/models/quote';
 import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 
-import type * as FirstDrawModule from './firstDraw';
-import { seededRandom } from './firstDraw';
+import type * as FirstDrawModule from '@/screens/home/firstDraw';
+import { seededRandom } from '@/screens/home/firstDraw';
 import { fillFrame, frameStandIns, markFillable } from './frameSlots';
 import { keepFrameTaps } from './frameTaps';
-import { FILL_ATTRIBUTE, FRAME_HANDOFF, type TapPoint } from './handoff';
+import { FILL_ATTRIBUTE, FRAME_HANDOFF, type TapPoint } from '@/platform/firstFrameHandoff';
 
 type FirstDraw = typeof FirstDrawModule;
 
@@ -105,7 +105,7 @@ describe('the first frame', () => {
     jest.isolateModules(() => {
       (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = { seed: 12345, taps: [], end() {} };
       try {
-        const { homeRandom } = jest.requireActual<FirstDraw>('./firstDraw');
+        const { homeRandom } = jest.requireActual<FirstDraw>('@/screens/home/firstDraw');
         expect(drawSliderQuotes(all, homeRandom)).toEqual(pageSet);
       } finally {
         delete (globalThis as Record<string, unknown>)[FRAME_HANDOFF];

@@ -2,15 +2,15 @@
 // the page, and this, bundled, right after it. It shows the frame on the home address, writes in
 // the quotes the app will draw first as soon as the page's own start-up requests have them, and
 // keeps the taps made on it for the app, which takes the frame over at its first commit
-// (takeOver.web.ts). Taps on the still blank page are dropped, as a phone's splash takes them.
+// (firstFrame/takeOver.web.ts). Taps on the still blank page are dropped, as a phone's splash takes them.
 import { readHomeData } from '@/data/homeRead';
 import { dropTapsBeforeFirstFrame } from '@/platform/tapsBeforeFirstFrame';
+import { seededRandom } from '@/screens/home/firstDraw';
 import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 import { copyOfPageRequest } from '@/services/earlyRequests';
 import { readAnswer } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
 
-import { seededRandom } from './firstDraw';
 import { keepFrameTaps } from './frameTaps';
 import { fillFrame } from './frameSlots';
 import {
@@ -20,7 +20,7 @@ import {
   type FrameHandoff,
   START_SCRIPTS_ATTRIBUTE,
   type TapPoint,
-} from './handoff';
+} from '@/platform/firstFrameHandoff';
 
 // The frame is the home tab; other addresses open on other screens.
 const HOME_PATH = '/';

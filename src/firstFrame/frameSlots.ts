@@ -6,7 +6,7 @@ import {
   sliderAttribution,
 } from '@/screens/home/sliderLogic';
 
-import { FILL_ATTRIBUTE } from './handoff';
+import { FILL_ATTRIBUTE } from '@/platform/firstFrameHandoff';
 
 // The first frame is the home tab rendered at build time with stand-in quotes, whose fields are
 // markers; the page writes the quotes it draws over the markers. Marker characters are from the

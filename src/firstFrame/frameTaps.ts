@@ -1,4 +1,4 @@
-import { type TapPoint } from './handoff';
+import { type TapPoint } from '@/platform/firstFrameHandoff';
 
 // Taps on the first frame are kept for the app, which acts on them once it has taken the frame
 // over; nothing else sees them. A press that moves further than this is a swipe, and is dropped.

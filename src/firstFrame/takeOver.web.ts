@@ -1,4 +1,4 @@
-import { frameHandoff } from './handoff';
+import { frameHandoff } from '@/platform/firstFrameHandoff';
 
 /** Whether the page drew a first frame, which then drops the taps made before it itself. */
 export function hasFirstFrame(): boolean {

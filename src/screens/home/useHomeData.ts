@@ -3,10 +3,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AdsService } from '@/core/ads/adsService';
 import { type HomeData, homeQuery } from '@/data/home';
 import { useScreenLoad } from '@/data/screenLoad';
-import { homeRandom } from '@/firstFrame/firstDraw';
 import { type Quote } from '@/models/quote';
 import { type PagerHandle } from '@/widgets/Pager';
 
+import { homeRandom } from './firstDraw';
 import { countPageChange, drawSliderQuotes, nextPage, type RandomSource } from './sliderLogic';
 
 export interface HomeState {

@@ -1,5 +1,6 @@
-// What the page's first frame leaves for the app (framePage.ts writes it, takeOver.web.ts and
-// firstDraw.ts read it). The page script and the app are separate bundles: they meet here only.
+// What the page's first frame leaves for the app (firstFrame/framePage.ts writes it;
+// firstFrame/takeOver.web.ts and screens/home/firstDraw.ts read it). The page script and the app
+// are separate bundles: they meet here only.
 
 /** Where the page leaves its first frame's state, on `globalThis`. */
 export const FRAME_HANDOFF = '__brelvanFirstFrame';

@@ -1,6 +1,6 @@
-import { type RandomSource } from '@/screens/home/sliderLogic';
+import { frameHandoff } from '@/platform/firstFrameHandoff';
 
-import { frameHandoff } from './handoff';
+import { type RandomSource } from './sliderLogic';
 
 /** A small seeded generator (mulberry32): the same seed gives the same values, here and in the page. */
 export function seededRandom(seed: number): RandomSource {

@@ -8,12 +8,11 @@ import { AppRegistry } from 'react-native';
 import { type HomeData, homeQuery } from '@/data/home';
 import { ReadStore } from '@/data/readStore';
 import { prefetchScreenQuery } from '@/data/screenLoad';
+import { frameStandIns, markFillable } from '@/firstFrame/frameSlots';
 import { BrelvoQuotesApp } from '@/main';
+import { FRAME_STYLE_ID } from '@/platform/firstFrameHandoff';
 import { type PreferencesPort } from '@/platform/preferencesPort';
 import { FavoritesStore } from '@/state/favoritesStore';
-
-import { frameStandIns, markFillable } from './frameSlots';
-import { FRAME_STYLE_ID } from './handoff';
 
 // Nothing is read or written while a build renders: no effect runs.
 const nothingStored: PreferencesPort = {
