@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
+import { type FastifyReply, type FastifyRequest } from 'fastify';
 import { type Page } from 'playwright-core';
 
 import { nextFrames, storedFavoriteIds } from './appProbe';
@@ -272,5 +273,25 @@ test('an address of another screen opens with no first frame', async (t) => {
     release();
     await page.getByRole('tab', { name: 'Favorites', selected: true }).waitFor();
     assertNoPageErrors(s);
+  });
+});
+
+test('with the quotes failing, the first frame shows no quote and the app then shows the error', async (t) => {
+  const faults = (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url !== '/api/quotes') return false;
+    void reply.code(500).type('text/plain').send('oops');
+    return true;
+  };
+  await journey(t, { ads: 'off', faults }, async (s) => {
+    const { page } = s;
+    const release = await holdAppScripts(page);
+    await page.goto(s.origin + '/', { waitUntil: 'commit' });
+    // Shown once it has waited long enough for its quotes, with their lines still hidden.
+    await page.locator('#first-frame:not([hidden])').waitFor();
+    await page.locator('#first-frame').getByText('Your Favourites').waitFor();
+    assert.ok((await page.locator('#first-frame [data-frame-fill]').count()) > 0);
+    release();
+    await page.getByText('Exception: API GET error (500): oops').waitFor();
+    assert.equal(await page.locator('#first-frame').count(), 0);
   });
 });

@@ -8,7 +8,7 @@ import { dropTapsBeforeFirstFrame } from '@/platform/tapsBeforeFirstFrame';
 import { seededRandom } from '@/screens/home/firstDraw';
 import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 import { copyOfPageRequest } from '@/services/earlyRequests';
-import { readAnswer } from '@/services/readAnswer';
+import { answerValue, readAnswerText } from '@/services/readAnswer';
 import { type JsonValue } from '@/utils/json';
 
 import { keepFrameTaps } from './frameTaps';
@@ -25,11 +25,15 @@ import {
 // The frame is the home tab; other addresses open on other screens.
 const HOME_PATH = '/';
 
+// Past this the frame leaves the quotes to the app: reading them twice would hold both back.
+const MAX_ANSWER_CHARS = 1_000_000;
+
 async function answerOf(path: string): Promise<JsonValue | undefined> {
   const response = copyOfPageRequest(path);
   if (response === undefined) return undefined;
   try {
-    return await readAnswer(await response);
+    const text = await readAnswerText(await response);
+    return text.length > MAX_ANSWER_CHARS ? undefined : answerValue(text);
   } catch {
     // The app meets the same failure, and says so.
     return undefined;
