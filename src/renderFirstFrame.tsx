@@ -8,9 +8,9 @@ import { AppRegistry } from 'react-native';
 import { type HomeData, homeQuery } from '@/data/home';
 import { ReadStore } from '@/data/readStore';
 import { prefetchScreenQuery } from '@/data/screenLoad';
-import { frameStandIns, markFillable } from '@/firstFrame/frameSlots';
+import { frameStandIns, markFillable, scopeRules } from '@/firstFrame/frameSlots';
 import { BrelvoQuotesApp } from '@/main';
-import { FRAME_STYLE_ID } from '@/platform/firstFrameHandoff';
+import { FRAME_ELEMENT_ID, FRAME_STYLE_ID } from '@/platform/firstFrameHandoff';
 import { type PreferencesPort } from '@/platform/preferencesPort';
 import { FavoritesStore } from '@/state/favoritesStore';
 
@@ -73,9 +73,10 @@ export async function renderFrame(): Promise<RenderedFrame> {
   } finally {
     Math.random = random;
   }
-  const css = renderToString(getStyleElement({})).replace(
+  const sheet = renderToString(getStyleElement({})).replace(
     'id="react-native-stylesheet"',
     `id="${FRAME_STYLE_ID}"`,
   );
+  const css = scopeRules(sheet, `#${FRAME_ELEMENT_ID}`);
   return { html: markFillable(html), css };
 }

@@ -9,6 +9,7 @@ import { seededRandom } from '@/screens/home/firstDraw';
 import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 import { copyOfPageRequest } from '@/services/earlyRequests';
 import { answerValue, readAnswerText } from '@/services/readAnswer';
+import { afterDraw } from '@/utils/afterDraw';
 import { type JsonValue } from '@/utils/json';
 
 import { keepFrameTaps } from './frameTaps';
@@ -120,7 +121,10 @@ function startFirstFrame(start: () => void): void {
     end() {
       stopDropping();
       stopKeeping();
-      end();
+      // Hidden at once; taken out of the page, with its rules (scoped to it), once the app's
+      // screen is drawn: removing them restyles the whole page.
+      frame.hidden = true;
+      afterDraw(end);
     },
   };
   (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = handoff;
