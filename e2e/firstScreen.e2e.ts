@@ -254,7 +254,7 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
     release();
 
     await appHeart(page, 'Remove from favorites').waitFor();
-    assert.equal(await page.locator('#first-frame:not([hidden])').count(), 0);
+    assert.equal(await page.locator('#first-frame').count(), 0);
     const appQuote = page.locator('#root').getByTestId('featured-pager').getByText(shown!, {
       exact: true,
     });
@@ -292,8 +292,8 @@ test('with the quotes failing, the first frame shows no quote and the app then s
     assert.ok((await page.locator('#first-frame [data-frame-fill]').count()) > 0);
     release();
     await page.getByText('Exception: API GET error (500): oops').waitFor();
-    // Hidden as the app takes over, and gone from the page with its rules once it has drawn.
-    await page.locator('#first-frame').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('#first-frame-style').count(), 0);
+    assert.equal(await page.locator('#first-frame').count(), 0);
+    // Its rules go once the app has drawn.
+    await page.locator('#first-frame-style').waitFor({ state: 'detached' });
   });
 });

@@ -121,10 +121,10 @@ function startFirstFrame(start: () => void): void {
     end() {
       stopDropping();
       stopKeeping();
-      // Hidden at once; taken out of the page, with its rules (scoped to it), once the app's
-      // screen is drawn: removing them restyles the whole page.
-      frame.hidden = true;
-      afterDraw(end);
+      frame.remove();
+      // Its rules (scoped to it) go once the app's screen is drawn: removing them restyles the
+      // whole page.
+      afterDraw(() => style?.remove());
     },
   };
   (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = handoff;

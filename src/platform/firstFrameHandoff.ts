@@ -26,7 +26,7 @@ export interface FrameHandoff {
   seed: number;
   /** Taps made on the frame, in order, for the app to act on. */
   taps: TapPoint[];
-  /** Takes the frame and its listeners away: hidden at once, out of the page a little later. */
+  /** Takes the frame and its listeners away; its rules follow once the app has drawn. */
   end(): void;
 }
 
