@@ -297,3 +297,36 @@ test('with the quotes failing, the first frame shows no quote and the app then s
     await page.locator('#first-frame-style').waitFor({ state: 'detached' });
   });
 });
+
+test('a quotes answer too large to read twice is left to the app, which shows its quotes', async (t) => {
+  const long = 'A line that goes on for a while, and on. '.repeat(12);
+  const body = JSON.stringify({
+    data: Array.from({ length: 3000 }, (_, i) => ({
+      id: i + 1,
+      text: `${i} ${long}`,
+      author: 'A',
+    })),
+  });
+  assert.ok(body.length > 1_000_000);
+  const faults = (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url !== '/api/quotes') return false;
+    void reply.type('application/json').send(body);
+    return true;
+  };
+  await journey(t, { ads: 'off', faults }, async (s) => {
+    const { page } = s;
+    const release = await holdAppScripts(page);
+    await page.goto(s.origin + '/', { waitUntil: 'commit' });
+    await page.locator('#first-frame:not([hidden])').waitFor();
+    await nextFrames(page);
+    assert.ok((await page.locator('#first-frame [data-frame-fill]').count()) > 0);
+    release();
+    await page
+      .locator('#root')
+      .getByTestId('featured-pager')
+      .getByText(/A line that goes on/)
+      .first()
+      .waitFor();
+    assertNoPageErrors(s);
+  });
+});

@@ -8,7 +8,8 @@ import { dropTapsBeforeFirstFrame } from '@/platform/tapsBeforeFirstFrame';
 import { seededRandom } from '@/screens/home/firstDraw';
 import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 import { copyOfPageRequest } from '@/services/earlyRequests';
-import { answerValue, readAnswerText } from '@/services/readAnswer';
+import { readBody } from '@/services/httpGet';
+import { answerValue, charsetOf, decodeBody } from '@/services/readAnswer';
 import { afterDraw } from '@/utils/afterDraw';
 import { type JsonValue } from '@/utils/json';
 
@@ -27,14 +28,17 @@ import {
 const HOME_PATH = '/';
 
 // Past this the frame leaves the quotes to the app: reading them twice would hold both back.
-const MAX_ANSWER_CHARS = 1_000_000;
+const MAX_ANSWER_BYTES = 1_000_000;
 
 async function answerOf(path: string): Promise<JsonValue | undefined> {
-  const response = copyOfPageRequest(path);
-  if (response === undefined) return undefined;
+  const copy = copyOfPageRequest(path);
+  if (copy === undefined) return undefined;
   try {
-    const text = await readAnswerText(await response);
-    return text.length > MAX_ANSWER_CHARS ? undefined : answerValue(text);
+    const response = await copy;
+    if (response.status < 200 || response.status > 299) return undefined;
+    const bytes = await readBody(response);
+    if (bytes.length > MAX_ANSWER_BYTES) return undefined;
+    return answerValue(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
   } catch {
     // The app meets the same failure, and says so.
     return undefined;
