@@ -258,8 +258,9 @@ async function addFirstFrame(): Promise<void> {
     `#${FRAME_ELEMENT_ID}{position:fixed;inset:0;display:flex;z-index:1}` +
     `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}`;
   const css = frame.css.replace('</style>', `${layout}</style>`);
-  // The frame's script starts the app's once the frame is drawn: run at once, they would hold
-  // the frame back for as long as they take. They are fetched from the start all the same.
+  // The frame's script starts the app's once the frame is shown: run as the page's deferred
+  // scripts, they would hold the frame back for as long as they take. They are fetched from the
+  // start all the same.
   const startScripts: string[] = [];
   const withoutScripts = html.replace(
     /<script src="([^"]+\.js)" defer><\/script>/g,

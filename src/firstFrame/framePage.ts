@@ -81,21 +81,7 @@ function startApp(scripts: readonly string[]): void {
   }
 }
 
-/** Settles once a frame holding what the page has now has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  });
-}
-
-/** Shows the frame on the home address; the app's scripts start once it has been drawn. */
+/** Shows the frame on the home address, then starts the app's scripts. */
 function startFirstFrame(start: () => void): void {
   const frame = document.getElementById(FRAME_ELEMENT_ID);
   const style = document.getElementById(FRAME_STYLE_ID);
@@ -138,8 +124,8 @@ function startFirstFrame(start: () => void): void {
   void Promise.race([filled, waited])
     .then(() => {
       frame.hidden = false;
-      return afterNextFrame();
     })
+    // Their scripts come from the preloads through tasks of their own: the frame is drawn first.
     .then(start, start);
 }
 
