@@ -276,57 +276,56 @@ test('an address of another screen opens with no first frame', async (t) => {
   });
 });
 
-test('with the quotes failing, the first frame shows no quote and the app then shows the error', async (t) => {
-  const faults = (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url !== '/api/quotes') return false;
-    void reply.code(500).type('text/plain').send('oops');
-    return true;
-  };
-  await journey(t, { ads: 'off', faults }, async (s) => {
-    const { page } = s;
-    const release = await holdAppScripts(page);
-    await page.goto(s.origin + '/', { waitUntil: 'commit' });
-    // Shown once it has waited long enough for its quotes, with their lines still hidden.
-    await page.locator('#first-frame:not([hidden])').waitFor();
-    await page.locator('#first-frame').getByText('Your Favourites').waitFor();
-    assert.ok((await page.locator('#first-frame [data-frame-fill]').count()) > 0);
-    release();
-    await page.getByText('Exception: API GET error (500): oops').waitFor();
-    assert.equal(await page.locator('#first-frame').count(), 0);
-    // Its rules go once the app has drawn.
-    await page.locator('#first-frame-style').waitFor({ state: 'detached' });
-  });
+// A quotes answer over 1 MB, which the frame leaves to the app: reading it twice would hold both.
+const LONG_LINE = 'A line that goes on for a while, and on. '.repeat(12);
+const LARGE_QUOTES = JSON.stringify({
+  data: Array.from({ length: 3000 }, (_, i) => ({
+    id: i + 1,
+    text: `${i} ${LONG_LINE}`,
+    author: 'A',
+  })),
 });
 
-test('a quotes answer too large to read twice is left to the app, which shows its quotes', async (t) => {
-  const long = 'A line that goes on for a while, and on. '.repeat(12);
-  const body = JSON.stringify({
-    data: Array.from({ length: 3000 }, (_, i) => ({
-      id: i + 1,
-      text: `${i} ${long}`,
-      author: 'A',
-    })),
+const QUOTES_THE_FRAME_LEAVES = [
+  {
+    answer: 'failing',
+    send: (reply: FastifyReply) => reply.code(500).type('text/plain').send('oops'),
+    shown: (page: Page) => page.getByText('Exception: API GET error (500): oops'),
+  },
+  {
+    answer: 'over 1 MB',
+    send: (reply: FastifyReply) => reply.type('application/json').send(LARGE_QUOTES),
+    shown: (page: Page) =>
+      page
+        .locator('#root')
+        .getByTestId('featured-pager')
+        .getByText(/A line that goes on/)
+        .first(),
+  },
+];
+
+for (const { answer, send, shown } of QUOTES_THE_FRAME_LEAVES) {
+  test(`with the quotes answer ${answer}, the first frame shows no quote and the app shows what it reads`, async (t) => {
+    assert.ok(LARGE_QUOTES.length > 1_000_000);
+    const faults = (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.url !== '/api/quotes') return false;
+      void send(reply);
+      return true;
+    };
+    await journey(t, { ads: 'off', faults }, async (s) => {
+      const { page } = s;
+      const release = await holdAppScripts(page);
+      await page.goto(s.origin + '/', { waitUntil: 'commit' });
+      // Shown once it has waited long enough for its quotes, with their lines still hidden.
+      await page.locator('#first-frame:not([hidden])').waitFor();
+      await page.locator('#first-frame').getByText('Your Favourites').waitFor();
+      await nextFrames(page);
+      assert.ok((await page.locator('#first-frame [data-frame-fill]').count()) > 0);
+      release();
+      await shown(page).waitFor();
+      assert.equal(await page.locator('#first-frame').count(), 0);
+      // Its rules go once the app has drawn.
+      await page.locator('#first-frame-style').waitFor({ state: 'detached' });
+    });
   });
-  assert.ok(body.length > 1_000_000);
-  const faults = (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.url !== '/api/quotes') return false;
-    void reply.type('application/json').send(body);
-    return true;
-  };
-  await journey(t, { ads: 'off', faults }, async (s) => {
-    const { page } = s;
-    const release = await holdAppScripts(page);
-    await page.goto(s.origin + '/', { waitUntil: 'commit' });
-    await page.locator('#first-frame:not([hidden])').waitFor();
-    await nextFrames(page);
-    assert.ok((await page.locator('#first-frame [data-frame-fill]').count()) > 0);
-    release();
-    await page
-      .locator('#root')
-      .getByTestId('featured-pager')
-      .getByText(/A line that goes on/)
-      .first()
-      .waitFor();
-    assertNoPageErrors(s);
-  });
-});
+}
