@@ -6,7 +6,7 @@ import { linking } from '@/navigation/linking';
 import { installFocusRing } from '@/platform/keyboardFocus';
 import { type RootStackParamList } from '@/navigation/types';
 import { navigationThemeFrom } from '@/theme/navigationTheme';
-import { PaperRoot } from '@/theme/PaperRoot';
+import { PaperRoot } from './PaperRoot';
 import { useSchemeColors } from '@/theme/schemeContext';
 
 import { APP_COLUMN, APP_OUTER } from './appColumn';

@@ -6,7 +6,7 @@ import { FavoritesScreen } from '@/screens/favorites/FavoritesScreen';
 import { PrivacyPolicyScreen } from '@/screens/about/PrivacyPolicyScreen';
 import { QuoteDetailScreen } from '@/screens/quoteDetail/QuoteDetailScreen';
 import { QuotesByCategoryScreen } from '@/screens/quotesByCategory/QuotesByCategoryScreen';
-import { withPaperScope } from '@/theme/PaperScope';
+import { withPaperScope } from './PaperScope';
 
 import { type ScreenSet } from './screenSet';
 

@@ -10,7 +10,7 @@ import { type TabName } from '@/navigation/types';
 import { RootStack } from '@/shell/RootStack';
 import { FavoritesContext } from '@/state/favoriteHooks';
 import { FavoritesStore } from '@/state/favoritesStore';
-import { paperSettings } from '@/theme/paperSettings';
+import { paperSettings } from '@/shell/paperSettings';
 import { DEFAULT_SEED_COLOR } from '@/theme/seedColor';
 
 import { MemoryPreferences } from './memoryPreferences';

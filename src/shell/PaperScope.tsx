@@ -1,9 +1,10 @@
 import { type ComponentType, type ReactNode, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appThemeFrom } from './appTheme';
+import { appThemeFrom } from '@/theme/appTheme';
+import { useSchemeColors } from '@/theme/schemeContext';
+
 import { paperSettings } from './paperSettings';
-import { useSchemeColors } from './schemeContext';
 
 /** Paper's theme and icons over the app's current scheme. */
 export function PaperScope({ children }: { children: ReactNode }) {
