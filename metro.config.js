@@ -1,5 +1,4 @@
 const { createHash } = require('node:crypto');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,31 +16,8 @@ if (publicEnv !== '') {
   config.cacheVersion = `${config.cacheVersion ?? ''}+env-${digest}`;
 }
 
-// Paper reaches for Material Community Icons (a 190 KB glyph map and a 1.3 MB font) when it
-// loads, under any of three names; the app hands Paper Material Icons instead, so those
-// imports resolve to nothing in the web bundle.
-const PAPER_ICON_SETS = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-// react-native-web modules swapped for the app's own stand-ins, on the web. Each stand-in reaches
-// the library's module by one name only; Metro shares resolutions between the files of a folder,
-// so the exception goes by the name, not by the importing file.
-const STAND_INS = [
-  {
-    // Font sizes in rem, which follow the browser's font-size setting; the library writes px.
-    library: path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js'),
-    original: 'react-native-web/dist/exports/Text/index.js',
-    standIn: path.join(__dirname, 'src/platform/remText.web.tsx'),
-  },
-  {
-    // Each style compiled when first read, not when its module is evaluated.
-    library: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
-    original: 'react-native-web/dist/exports/StyleSheet/index.js',
-    standIn: path.join(__dirname, 'src/platform/lazyStyleSheet.web.ts'),
-  },
-];
+// Paper's icon sets resolve to nothing, and two react-native-web modules to the app's stand-ins.
+const { PAPER_ICON_SETS, STAND_INS } = require('./scripts/webModuleSwaps');
 
 // An export bundles the glyph map of the icons the app names only (scripts/iconGlyphs.js): the
 // whole map is 45 KB of the first script. The dev server keeps the whole one, so an icon named

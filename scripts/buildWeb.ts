@@ -159,32 +159,25 @@ async function inlineEarlyRequests(): Promise<void> {
   console.log(`Early requests: ${(code.length / 1024).toFixed(1)} KiB written into the page`);
 }
 
-// The web bundle's module swaps (metro.config.js), for the first frame's render under Node.
-const STAND_INS = [
-  {
-    library: path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js'),
-    original: 'react-native-web/dist/exports/Text/index.js',
-    standIn: path.join(root, 'src/platform/remText.web.tsx'),
-  },
-  {
-    library: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
-    original: 'react-native-web/dist/exports/StyleSheet/index.js',
-    standIn: path.join(root, 'src/platform/lazyStyleSheet.web.ts'),
-  },
-];
-const PAPER_ICON_SETS = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
+// The web bundle's module swaps, as metro.config.js makes them, for the first frame's render
+// under Node.
+const { PAPER_ICON_SETS, STAND_INS } = createRequire(__filename)('./webModuleSwaps') as {
+  PAPER_ICON_SETS: Set<string>;
+  STAND_INS: { library: string; original: string; standIn: string }[];
+};
 
 const webForms: esbuild.Plugin = {
   name: 'web-forms',
   setup(build) {
-    const requireHere = createRequire(__filename);
-    build.onResolve({ filter: /^react-native$/ }, () => ({
-      path: requireHere.resolve('react-native-web'),
-    }));
+    // The library's ES modules, as the web bundle has them: the stand-ins swap those.
+    build.onResolve({ filter: /^react-native$/ }, (args) =>
+      build.resolve('react-native-web', {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: 'web-forms',
+      }),
+    );
     build.onResolve({ filter: /./ }, async (args) => {
       if (args.pluginData === 'web-forms') return undefined;
       if (PAPER_ICON_SETS.has(args.path) && /[/\\]react-native-paper[/\\]/.test(args.importer)) {
@@ -271,8 +264,10 @@ async function addFirstFrame(): Promise<void> {
   );
   if (startScripts.length === 0) throw new Error('index.html names no start-up script to start');
   const preloads = startScripts.map((src) => `<link rel="preload" href="${src}" as="script" />`);
+  // Inert and hidden from the accessibility tree: nothing on it is focused or read out; taps on
+  // it are the page script's.
   const body =
-    `<div id="${FRAME_ELEMENT_ID}" hidden inert>${frame.html}</div>` +
+    `<div id="${FRAME_ELEMENT_ID}" hidden inert aria-hidden="true">${frame.html}</div>` +
     `<script ${START_SCRIPTS_ATTRIBUTE}='${JSON.stringify(startScripts)}'>` +
     `${page.trim().replace(/<\/script/gi, '<\\/script')}</script>`;
   writeFileSync(
