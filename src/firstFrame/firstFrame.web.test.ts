@@ -1,12 +1,12 @@
 import { Quote } from '@/models/quote';
-import { drawSliderQuotes } from '@/screens/home/sliderLogic';
-
+import { FILL_ATTRIBUTE, FRAME_HANDOFF, type TapPoint } from '@/platform/firstFrameHandoff';
 import type * as FirstDrawModule from '@/screens/home/firstDraw';
 import { seededRandom } from '@/screens/home/firstDraw';
+import { drawSliderQuotes } from '@/screens/home/sliderLogic';
+
 import { fillFrame, frameStandIns, markFillable, scopeRules } from './frameSlots';
 import { keepFrameTaps } from './frameTaps';
 import { tapsToActOn } from './takeOver.web';
-import { FILL_ATTRIBUTE, FRAME_HANDOFF, type TapPoint } from '@/platform/firstFrameHandoff';
 
 type FirstDraw = typeof FirstDrawModule;
 

@@ -2,7 +2,8 @@
 // the page, and this, bundled, right after it. It shows the frame on the home address, writes in
 // the quotes the app will draw first as soon as the page's own start-up requests have them, and
 // keeps the taps made on it for the app, which takes the frame over at its first commit
-// (firstFrame/takeOver.web.ts). Taps on the still blank page are dropped, as a phone's splash takes them.
+// (firstFrame/takeOver.web.ts). Taps on the still blank page are dropped, as a phone's splash
+// takes them.
 import { readHomeData } from '@/data/homeRead';
 import { dropTapsBeforeFirstFrame } from '@/platform/tapsBeforeFirstFrame';
 import { seededRandom } from '@/screens/home/firstDraw';
@@ -12,9 +13,6 @@ import { readBody } from '@/services/httpGet';
 import { answerValue, charsetOf, decodeBody } from '@/services/readAnswer';
 import { afterDraw } from '@/utils/afterDraw';
 import { type JsonValue } from '@/utils/json';
-
-import { keepFrameTaps } from './frameTaps';
-import { fillFrame } from './frameSlots';
 import {
   FRAME_ELEMENT_ID,
   FRAME_HANDOFF,
@@ -23,6 +21,9 @@ import {
   START_SCRIPTS_ATTRIBUTE,
   type TapPoint,
 } from '@/platform/firstFrameHandoff';
+
+import { fillFrame } from './frameSlots';
+import { keepFrameTaps } from './frameTaps';
 
 // The frame is the home tab; other addresses open on other screens.
 const HOME_PATH = '/';

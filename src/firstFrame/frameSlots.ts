@@ -1,12 +1,11 @@
 import { Quote } from '@/models/quote';
+import { FILL_ATTRIBUTE } from '@/platform/firstFrameHandoff';
 import {
   cardAttribution,
   cardCategory,
   SLIDER_SIZE,
   sliderAttribution,
 } from '@/screens/home/sliderLogic';
-
-import { FILL_ATTRIBUTE } from '@/platform/firstFrameHandoff';
 
 // The first frame is the home tab rendered at build time with stand-in quotes, whose fields are
 // markers; the page writes the quotes it draws over the markers. Marker characters are from the

@@ -67,21 +67,26 @@ export function sendFromPage(paths: readonly string[]): void {
   (globalThis as Record<string, unknown>)[PAGE_REQUESTS] = sent;
 }
 
+/** The requests the page left, by URL; empty where it sent none. */
+function pageRequests(): Map<string, Early> {
+  const sent = (globalThis as Record<string, unknown>)[PAGE_REQUESTS];
+  return sent instanceof Map ? (sent as Map<string, Early>) : new Map();
+}
+
 /**
  * A copy of the answer the page asked for under `path`, for the page's own first frame
  * (firstFrame/framePage.ts); the app still takes the original. Undefined where the page sent none.
  */
 export function copyOfPageRequest(path: string): Promise<Response> | undefined {
-  const sent = (globalThis as Record<string, unknown>)[PAGE_REQUESTS];
-  if (!(sent instanceof Map)) return undefined;
-  return (sent as Map<string, Early>).get(ApiConfig.url(path))?.response.then((r) => r.clone());
+  return pageRequests()
+    .get(ApiConfig.url(path))
+    ?.response.then((r) => r.clone());
 }
 
 function takePageRequests(): Map<string, Early> {
-  const holder = globalThis as Record<string, unknown>;
-  const sent = holder[PAGE_REQUESTS];
-  delete holder[PAGE_REQUESTS];
-  return sent instanceof Map ? (sent as Map<string, Early>) : new Map();
+  const sent = pageRequests();
+  delete (globalThis as Record<string, unknown>)[PAGE_REQUESTS];
+  return sent;
 }
 
 /**
