@@ -264,6 +264,59 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
   });
 });
 
+// Keeps the page busy as the app takes the first frame over, before the app's screen is drawn.
+// A request to /__takeover says when.
+const BUSY_AT_THE_TAKEOVER = `
+  let seen = false;
+  new MutationObserver((_, observer) => {
+    const frame = document.getElementById('first-frame');
+    if (frame) seen = true;
+    else if (seen) {
+      observer.disconnect();
+      const request = new XMLHttpRequest();
+      request.open('GET', '/__takeover', false);
+      try { request.send(); } catch {}
+      const until = performance.now() + 1500;
+      while (performance.now() < until) {}
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+test("taps made on the frame that reach the page only as the app takes over count as the frame's: the heart is pressed once", async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    await s.open();
+    const at = await heartCentre(page, s.origin);
+
+    await page.addInitScript(BUSY_AT_THE_TAKEOVER);
+    const release = await holdAppScripts(page);
+    await page.goto(s.origin + '/', { waitUntil: 'commit' });
+    await page.locator('#first-frame').getByText('Your Favourites').waitFor();
+    await page.mouse.click(at.x, at.y);
+
+    const takeover = page.waitForEvent('request', (r) => r.url().endsWith('/__takeover'));
+    const cdp = await s.context.newCDPSession(page);
+    release();
+    await takeover;
+    // The user taps on, at the same heart: the page hands these over once it is free.
+    for (let i = 0; i < 5; i++) {
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        void cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+      }
+    }
+    await appHeart(page, 'Remove from favorites').waitFor();
+    await nextFrames(page);
+    await nextFrames(page);
+    assert.equal(await appHeart(page).getAttribute('aria-label'), 'Remove from favorites');
+    assert.equal((await storedFavoriteIds(page)).length, 1);
+
+    // The app is drawn: a tap now is the user's, on the app's heart.
+    await page.mouse.click(at.x, at.y);
+    await appHeart(page, 'Add to favorites').waitFor();
+    assertNoPageErrors(s);
+  });
+});
+
 test('an address of another screen opens with no first frame', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
     const { page } = s;

@@ -11,7 +11,12 @@ import { homeQuery } from '@/data/home';
 import { getOrKept, keepGood } from '@/data/offlineRead';
 import { ReadStore, ReadStoreProvider } from '@/data/readStore';
 import { prefetchScreenQuery, whenAnswered } from '@/data/screenLoad';
-import { hasFirstFrame, takeOverFirstFrame } from '@/firstFrame/takeOver';
+import {
+  actOnFrameTaps,
+  commitFirstScreen,
+  hasFirstFrame,
+  takeOverFirstFrame,
+} from '@/firstFrame/takeOver';
 import { GeneralConfig } from '@/models/generalConfig';
 import { opensOnHome, TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
@@ -152,7 +157,7 @@ function AppEntry({ ready, store, reads }: EntryProps) {
   useEffect(() => {
     let live = true;
     void ready.then(() => {
-      if (live) setStarted(true);
+      if (live) commitFirstScreen(() => setStarted(true));
     });
     return () => {
       live = false;
@@ -164,6 +169,11 @@ function AppEntry({ ready, store, reads }: EntryProps) {
   // The web page's first frame goes as the app's first screen is committed, before it is drawn.
   useLayoutEffect(() => {
     if (started) takeOverFirstFrame();
+  }, [started]);
+  // After the app's own effects (a parent's run after its children's): a quote's heart follows
+  // the favourites from its effect on, and a tap acted on before would not redraw it.
+  useEffect(() => {
+    if (started) actOnFrameTaps();
   }, [started]);
   return (
     <>

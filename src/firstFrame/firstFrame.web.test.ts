@@ -6,7 +6,7 @@ import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 
 import { fillFrame, frameStandIns, markFillable, scopeRules } from './frameSlots';
 import { keepFrameTaps } from './frameTaps';
-import { tapsToActOn } from './takeOver.web';
+import { actOnFrameTaps, takeOverFirstFrame, tapsToActOn } from './takeOver.web';
 
 type FirstDraw = typeof FirstDrawModule;
 
@@ -162,18 +162,35 @@ describe('the taps the app acts on', () => {
   });
 });
 
+function pointer(type: string, x: number, y: number, on: Element = document.body): Event {
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
+  Object.defineProperties(event, { pointerId: { value: 1 }, isPrimary: { value: true } });
+  on.dispatchEvent(event);
+  return event;
+}
+
+function tap(x: number, y: number, on?: Element): void {
+  for (const type of ['pointerdown', 'pointerup', 'click']) pointer(type, x, y, on);
+}
+
 describe('taps on the first frame', () => {
   let taps: TapPoint[];
   let stop: () => void;
   let reached: string[];
   let onFrame: boolean;
+  let madeAfter: boolean;
   const record = (event: Event) => reached.push(event.type);
 
   beforeEach(() => {
     taps = [];
     reached = [];
     onFrame = true;
-    stop = keepFrameTaps(taps, () => onFrame);
+    madeAfter = false;
+    stop = keepFrameTaps(
+      (tap) => taps.push(tap),
+      () => onFrame,
+      { madeAfter: () => madeAfter },
+    );
     window.addEventListener('pointerdown', record, true);
     window.addEventListener('click', record, true);
     document.body.addEventListener('pointerup', record);
@@ -184,13 +201,6 @@ describe('taps on the first frame', () => {
     window.removeEventListener('click', record, true);
     document.body.removeEventListener('pointerup', record);
   });
-
-  function pointer(type: string, x: number, y: number): Event {
-    const event = new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
-    Object.defineProperties(event, { pointerId: { value: 1 }, isPrimary: { value: true } });
-    document.body.dispatchEvent(event);
-    return event;
-  }
 
   it('keeps a tap for the app, and nothing on the page sees it', () => {
     const events = [
@@ -217,11 +227,86 @@ describe('taps on the first frame', () => {
     expect(reached).toEqual(['pointerdown', 'pointerup']);
   });
 
+  it('ends at the first event made once the frame is gone, which goes through with all after it', () => {
+    pointer('pointerdown', 40, 200);
+    madeAfter = true;
+    pointer('pointerup', 40, 200);
+    madeAfter = false;
+    pointer('pointerdown', 40, 200);
+    expect(taps).toEqual([]);
+    expect(reached).toEqual(['pointerup', 'pointerdown']);
+  });
+
   it('lets every tap through once stopped', () => {
     stop();
     pointer('pointerdown', 40, 200);
     pointer('pointerup', 40, 200);
     expect(taps).toEqual([]);
     expect(reached).toEqual(['pointerdown', 'pointerup']);
+  });
+});
+
+describe('the takeover of the first frame', () => {
+  // The heart the app drew where the frame's was, and a button elsewhere.
+  const HEART = { x: 300, y: 200 };
+  const OTHER = { x: 60, y: 600 };
+  let clicked: string[];
+  let drawn: FrameRequestCallback[];
+  const drawApp = () => drawn.splice(0).forEach((callback) => callback(performance.now()));
+
+  beforeEach(() => {
+    clicked = [];
+    drawn = [];
+    document.body.innerHTML =
+      '<div id="root"><button id="heart">heart</button><button id="other">other</button></div>';
+    const button = (id: string) => document.getElementById(id)!;
+    button('heart').addEventListener('click', () => clicked.push('heart'));
+    button('other').addEventListener('click', () => clicked.push('other'));
+    document.elementFromPoint = (x: number) => button(x === OTHER.x ? 'other' : 'heart');
+    jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      drawn.push(callback);
+      return drawn.length;
+    });
+    (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = {
+      seed: 1,
+      taps: [HEART, { x: HEART.x + 4, y: HEART.y - 3 }],
+      end: jest.fn(),
+    };
+  });
+  afterEach(() => {
+    // A page's event once it is drawn ends what a takeover still keeps.
+    drawApp();
+    pointer('pointerdown', 0, 0);
+    jest.restoreAllMocks();
+    delete (globalThis as Record<string, unknown>)[FRAME_HANDOFF];
+    document.body.replaceChildren();
+  });
+
+  it("acts on the frame's taps once the app's effects have run, a run at one place once", () => {
+    takeOverFirstFrame();
+    expect(clicked).toEqual([]);
+    actOnFrameTaps();
+    expect(clicked).toEqual(['heart']);
+    actOnFrameTaps();
+    expect(clicked).toEqual(['heart']);
+  });
+
+  it('takes the taps the busy page hands over late as made on the frame, until the app is drawn', () => {
+    takeOverFirstFrame();
+    const heart = document.getElementById('heart')!;
+    // Made on the frame, come in before the app's effects: the same tap again, and a new one.
+    tap(HEART.x, HEART.y, heart);
+    tap(OTHER.x, OTHER.y, document.getElementById('other')!);
+    expect(clicked).toEqual([]);
+    actOnFrameTaps();
+    expect(clicked).toEqual(['heart', 'other']);
+    // Back at the heart, still before the app was drawn: a place of its own again.
+    tap(HEART.x, HEART.y, heart);
+    tap(HEART.x, HEART.y, heart);
+    expect(clicked).toEqual(['heart', 'other', 'heart']);
+    drawApp();
+    // Made once the app is drawn (the page's clock has moved past it): the app's own tap.
+    tap(HEART.x, HEART.y, heart);
+    expect(clicked).toEqual(['heart', 'other', 'heart', 'heart']);
   });
 });

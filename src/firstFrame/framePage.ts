@@ -105,7 +105,7 @@ function startFirstFrame(start: () => void): void {
     target === document.documentElement ||
     frame.contains(target) ||
     (document.getElementById('root')?.contains(target) ?? false);
-  const stopKeeping = keepFrameTaps(taps, onFrame);
+  const stopKeeping = keepFrameTaps((tap) => taps.push(tap), onFrame);
   const handoff: FrameHandoff = {
     seed,
     taps,

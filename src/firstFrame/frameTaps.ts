@@ -18,18 +18,31 @@ const TYPES = [
   'wheel',
 ] as const;
 
+export interface KeepOptions {
+  target?: Window;
+  /**
+   * Whether an event was made once the frame was gone from the screen: the first such event
+   * ends the keeping, and goes through.
+   */
+  madeAfter?: (event: Event) => boolean;
+}
+
 /**
- * Keeps each tap on the frame from now on in `taps`, until the returned stop is called. `onFrame`
- * tells a tap's target on the frame from one on something drawn over it (the consent form), which
- * is left alone.
+ * Hands each tap on the frame from now on to `onTap`, until the returned stop is called.
+ * `onFrame` tells a tap's target on the frame from one on something drawn over it (the consent
+ * form), which is left alone.
  */
 export function keepFrameTaps(
-  taps: TapPoint[],
+  onTap: (tap: TapPoint) => void,
   onFrame: (target: EventTarget | null) => boolean,
-  target: Window = window,
+  { target = window, madeAfter }: KeepOptions = {},
 ): () => void {
   const pressed = new Map<number, TapPoint>();
   const onEvent = (event: Event) => {
+    if (madeAfter?.(event)) {
+      stop();
+      return;
+    }
     if (!onFrame(event.target)) return;
     if (event.type === 'pointerdown') {
       const pointer = event as PointerEvent;
@@ -45,7 +58,7 @@ export function keepFrameTaps(
         start !== undefined &&
         Math.hypot(pointer.clientX - start.x, pointer.clientY - start.y) <= SLOP_PX
       ) {
-        taps.push(start);
+        onTap(start);
       }
     }
     event.stopImmediatePropagation();
@@ -53,8 +66,9 @@ export function keepFrameTaps(
     if (event.type !== 'touchstart' && event.cancelable) event.preventDefault();
   };
   const options = { capture: true, passive: false };
-  for (const type of TYPES) target.addEventListener(type, onEvent, options);
-  return () => {
+  const stop = () => {
     for (const type of TYPES) target.removeEventListener(type, onEvent, options);
   };
+  for (const type of TYPES) target.addEventListener(type, onEvent, options);
+  return stop;
 }

@@ -1,4 +1,8 @@
+import { flushSync } from 'react-dom';
+
 import { frameHandoff, type TapPoint } from '@/platform/firstFrameHandoff';
+
+import { keepFrameTaps } from './frameTaps';
 
 /** Whether the page drew a first frame, which then drops the taps made before it itself. */
 export function hasFirstFrame(): boolean {
@@ -9,41 +13,112 @@ export function hasFirstFrame(): boolean {
 // acts on them once. Each on a place of its own is acted on, in order.
 const SAME_PLACE_PX = 24;
 
+function samePlace(a: TapPoint, b: TapPoint): boolean {
+  return Math.hypot(a.x - b.x, a.y - b.y) <= SAME_PLACE_PX;
+}
+
 /** The taps to act on: a run of taps at one place counts once. */
 export function tapsToActOn(taps: readonly TapPoint[]): TapPoint[] {
   const kept: TapPoint[] = [];
   for (const tap of taps) {
     const last = kept[kept.length - 1];
-    if (last !== undefined && Math.hypot(tap.x - last.x, tap.y - last.y) <= SAME_PLACE_PX) continue;
+    if (last !== undefined && samePlace(tap, last)) continue;
     kept.push(tap);
   }
   return kept;
 }
 
+let acting = false;
+
+/** A click on what the app has at the tap's place, as the tap would have made. */
+function actOn({ x, y }: TapPoint): void {
+  acting = true;
+  try {
+    document.elementFromPoint(x, y)?.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: x,
+        clientY: y,
+        view: window,
+      }),
+    );
+  } finally {
+    acting = false;
+  }
+}
+
+// How long after the app's first screen is drawn the taps made before it may still come in.
+const LATE_TAPS_MS = 1000;
+
 /**
- * Takes the page's first frame away as the app's first screen is committed, before it is drawn,
- * and acts on the taps made on the frame: each is a click on what the app now has at that point.
+ * Taps made on the frame while the page was busy starting the app reach the page only once it is
+ * done, on the app's screen. They were made on the frame and count as its taps: a run of them at
+ * the place last acted on is that same tap again. The first event made after the app's screen
+ * was drawn ends this.
+ */
+function keepLateTaps(lastActedOn: TapPoint | undefined, act: (tap: TapPoint) => void): void {
+  let last = lastActedOn;
+  let drawnAt = Number.POSITIVE_INFINITY;
+  const root = document.getElementById('root');
+  const stop = keepFrameTaps(
+    (tap) => {
+      if (last !== undefined && samePlace(tap, last)) return;
+      last = tap;
+      act(tap);
+    },
+    // What the app drew where the frame was; what is drawn over it (the consent form) and the
+    // clicks made here are left alone.
+    (target) =>
+      !acting &&
+      (!(target instanceof Node) ||
+        target === document.body ||
+        target === document.documentElement ||
+        (root?.contains(target) ?? false)),
+    { madeAfter: (event) => event.timeStamp >= drawnAt },
+  );
+  requestAnimationFrame(() => {
+    drawnAt = performance.now();
+    setTimeout(stop, LATE_TAPS_MS);
+  });
+}
+
+// The frame's taps, from its takeover until the app's first effects have run.
+let waiting: TapPoint[] | undefined;
+
+/**
+ * Takes the page's first frame away as the app's first screen is committed, before it is drawn.
+ * The taps made on it are kept for `actOnFrameTaps`.
  */
 export function takeOverFirstFrame(): void {
   const handoff = frameHandoff();
   if (handoff === undefined) return;
   handoff.end();
   const taps = tapsToActOn(handoff.taps.splice(0));
-  if (taps.length === 0) return;
-  // After the commit, once the app's handlers are set: still before the frame is drawn.
-  queueMicrotask(() => {
-    for (const { x, y } of taps) {
-      const target = document.elementFromPoint(x, y);
-      target?.dispatchEvent(
-        new MouseEvent('click', {
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-          clientX: x,
-          clientY: y,
-          view: window,
-        }),
-      );
-    }
+  waiting = taps;
+  keepLateTaps(taps[taps.length - 1], (tap) => {
+    if (waiting !== undefined) waiting.push(tap);
+    else actOn(tap);
   });
+}
+
+/**
+ * Acts on the taps made on the frame: each is a click on what the app now has at that point.
+ * Called once the app's first effects have run: its screens follow the favourites (and whatever
+ * else a tap changes) only from then on.
+ */
+export function actOnFrameTaps(): void {
+  const taps = waiting;
+  waiting = undefined;
+  taps?.forEach(actOn);
+}
+
+/**
+ * Makes the update that mounts the app's first screen. Over a first frame it is committed at once,
+ * with its effects and the frame's taps, so the screen is first drawn with them acted on.
+ */
+export function commitFirstScreen(update: () => void): void {
+  if (hasFirstFrame()) flushSync(update);
+  else update();
 }

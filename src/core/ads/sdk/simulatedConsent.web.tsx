@@ -1,4 +1,5 @@
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useModalFocus } from '@/platform/keyboardFocus';
@@ -73,13 +74,6 @@ function askForConsent(): Promise<void> {
   });
 }
 
-// Drawn into the page's body: it comes before the app is mounted, over the page's static first
-// frame, which lies above the app's root.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPortal } = require('react-dom') as {
-  createPortal(children: ReactNode, container: Element): ReactNode;
-};
-
 const CONSENT_PURPOSES = [
   'Show personalised ads',
   'Measure how ads perform',
@@ -91,6 +85,8 @@ export function ConsentFormHost() {
   const current = () => consentForm;
   const form = useSyncExternalStore(subscribeConsentHost, current, current);
   if (form === null || typeof document === 'undefined') return null;
+  // Into the page's body: it comes before the app is mounted, over the page's first frame, which
+  // lies above the app's root.
   return createPortal(<ConsentDialog form={form} />, document.body);
 }
 
