@@ -1,9 +1,8 @@
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { type Ref, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   type LayoutChangeEvent,
   StyleSheet,
   useWindowDimensions,
@@ -24,6 +23,7 @@ import { PlainButton } from '@/widgets/PlainButton';
 import { FavoriteButton } from './FavoriteButton';
 import { ACCENT } from './homeColors';
 import { backgroundUrlForQuote, sliderAttribution } from './sliderLogic';
+import { SliderDot } from './SliderDot';
 
 export const SLIDER_HEIGHT = 320;
 const VIEWPORT_FRACTION = 0.95;
@@ -200,42 +200,9 @@ function PageDots({ count, current, animate }: DotsProps) {
   return (
     <View style={styles.dots} aria-hidden>
       {Array.from({ length: count }, (_, i) => (
-        <Dot key={i} active={i === current} animate={animate} />
+        <SliderDot key={i} active={i === current} animate={animate} />
       ))}
     </View>
-  );
-}
-
-function Dot({ active, animate }: { active: boolean; animate: boolean }) {
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  const shown = useRef(active);
-  useEffect(() => {
-    // A dot starts where it should be; only a change of page animates it.
-    if (shown.current === active) return;
-    shown.current = active;
-    if (!animate) {
-      progress.setValue(active ? 1 : 0);
-      return;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: 200,
-      // Width and colour cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, animate, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 18] });
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(255,153,32,0.2)', 'rgba(255,153,32,1)'],
-  });
-  return (
-    <Animated.View
-      style={[styles.dot, { width, backgroundColor }]}
-      testID={active ? 'slider-dot-active' : 'slider-dot'}
-    />
   );
 }
 
@@ -309,5 +276,4 @@ const styles = StyleSheet.create({
     columnGap: 12,
   },
   dots: { marginTop: 10, flexDirection: 'row', justifyContent: 'center' },
-  dot: { height: 6, marginHorizontal: 4, borderRadius: 10 },
 });
