@@ -309,4 +309,18 @@ describe('the takeover of the first frame', () => {
     tap(HEART.x, HEART.y, heart);
     expect(clicked).toEqual(['heart', 'other', 'heart', 'heart']);
   });
+
+  it('ends the keeping on a page that draws no frame (not shown), after a while', () => {
+    // The page's frames stay as the test draws them: none here.
+    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      takeOverFirstFrame();
+      actOnFrameTaps();
+      jest.advanceTimersByTime(3000);
+      tap(HEART.x, HEART.y, document.getElementById('heart')!);
+      expect(clicked).toEqual(['heart', 'heart']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

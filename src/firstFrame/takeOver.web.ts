@@ -51,6 +51,7 @@ function actOn({ x, y }: TapPoint): void {
 
 // How long after the app's first screen is drawn the taps made before it may still come in.
 const LATE_TAPS_MS = 1000;
+const HIDDEN_PAGE_MS = 3000;
 
 /**
  * Taps made on the frame while the page was busy starting the app reach the page only once it is
@@ -82,6 +83,8 @@ function keepLateTaps(lastActedOn: TapPoint | undefined, act: (tap: TapPoint) =>
     drawnAt = performance.now();
     setTimeout(stop, LATE_TAPS_MS);
   });
+  // A page that is not shown draws no frame: the keeping ends all the same.
+  setTimeout(stop, HIDDEN_PAGE_MS);
 }
 
 // The frame's taps, from its takeover until the app's first effects have run.
