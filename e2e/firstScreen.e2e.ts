@@ -164,21 +164,27 @@ test('with the second bundle out of reach, a tab and a push offer "Retry" and th
   });
 });
 
-// Keeps the page's main thread busy for a while as the page's first frame is read, before it is
-// drawn, as a slow phone is. A request to /__busy says when: made synchronously, it leaves at
-// once, where a fetch would wait for the page to be free.
-const BUSY_BEFORE_THE_FRAME = `
+/**
+ * A page script that keeps the page's main thread busy for 1.5 s, as a slow phone is, once
+ * `when` (an expression over the page) holds after a change to it. A request to `path` says
+ * when: made synchronously, it leaves at once, where a fetch would wait for the page to be free.
+ */
+const busyOnce = (when: string, path: string) => `
+  let seen = false;
   new MutationObserver((_, observer) => {
-    if (document.getElementById('first-frame')) {
+    if (${when}) {
       observer.disconnect();
       const request = new XMLHttpRequest();
-      request.open('GET', '/__busy', false);
+      request.open('GET', '${path}', false);
       try { request.send(); } catch {}
       const until = performance.now() + 1500;
       while (performance.now() < until) {}
     }
   }).observe(document, { childList: true, subtree: true });
 `;
+
+// As the page's first frame is read, before it is drawn.
+const BUSY_BEFORE_THE_FRAME = busyOnce("document.getElementById('first-frame')", '/__busy');
 
 const appHeart = (page: Page, name: RegExp | string = /favorites$/) =>
   page.locator('#root').getByTestId('featured-pager').getByRole('button', { name }).first();
@@ -264,23 +270,11 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
   });
 });
 
-// Keeps the page busy as the app takes the first frame over, before the app's screen is drawn.
-// A request to /__takeover says when.
-const BUSY_AT_THE_TAKEOVER = `
-  let seen = false;
-  new MutationObserver((_, observer) => {
-    const frame = document.getElementById('first-frame');
-    if (frame) seen = true;
-    else if (seen) {
-      observer.disconnect();
-      const request = new XMLHttpRequest();
-      request.open('GET', '/__takeover', false);
-      try { request.send(); } catch {}
-      const until = performance.now() + 1500;
-      while (performance.now() < until) {}
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
+// As the app takes the first frame over, before the app's screen is drawn.
+const BUSY_AT_THE_TAKEOVER = busyOnce(
+  "document.getElementById('first-frame') ? ((seen = true), false) : seen",
+  '/__takeover',
+);
 
 test("taps made on the frame that reach the page only as the app takes over count as the frame's: the heart is pressed once", async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
