@@ -257,6 +257,10 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
     await page.mouse.click(at.x, at.y);
     await nextFrames(page);
     assert.deepEqual(await storedFavoriteIds(page), []);
+    // Seen to be taken: the heart is drawn pressed until the app acts on the tap.
+    const pressed = page.locator('#first-frame [data-frame-pressed]');
+    assert.equal(await pressed.getAttribute('aria-label'), 'Add to favorites');
+    assert.equal(await pressed.evaluate((e) => getComputedStyle(e).opacity), '0.6');
     release();
 
     await appHeart(page, 'Remove from favorites').waitFor();

@@ -24,6 +24,7 @@ import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
 import {
   FILL_ATTRIBUTE,
   FRAME_ELEMENT_ID,
+  PRESSED_ATTRIBUTE,
   START_SCRIPTS_ATTRIBUTE,
 } from '../src/platform/firstFrameHandoff';
 import { type RenderedFrame } from '../src/renderFirstFrame';
@@ -249,7 +250,9 @@ async function addFirstFrame(): Promise<void> {
     throw new Error('index.html has no root element for the first frame');
   const layout =
     `#${FRAME_ELEMENT_ID}{position:fixed;inset:0;display:flex;z-index:1}` +
-    `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}`;
+    `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}` +
+    // As the app draws its controls while pressed.
+    `[${PRESSED_ATTRIBUTE}]{opacity:0.6}`;
   const css = frame.css.replace('</style>', `${layout}</style>`);
   // The frame's script starts the app's once the frame is shown: run as the page's deferred
   // scripts, they would hold the frame back for as long as they take. They are fetched from the

@@ -1,11 +1,16 @@
 import { Quote } from '@/models/quote';
-import { FILL_ATTRIBUTE, FRAME_HANDOFF, type TapPoint } from '@/platform/firstFrameHandoff';
+import {
+  FILL_ATTRIBUTE,
+  FRAME_HANDOFF,
+  PRESSED_ATTRIBUTE,
+  type TapPoint,
+} from '@/platform/firstFrameHandoff';
 import type * as FirstDrawModule from '@/screens/home/firstDraw';
 import { seededRandom } from '@/screens/home/firstDraw';
 import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 
 import { fillFrame, frameStandIns, markFillable, scopeRules } from './frameSlots';
-import { keepFrameTaps } from './frameTaps';
+import { keepFrameTaps, showPressed } from './frameTaps';
 import { actOnFrameTaps, takeOverFirstFrame, tapsToActOn } from './takeOver.web';
 
 type FirstDraw = typeof FirstDrawModule;
@@ -243,6 +248,54 @@ describe('taps on the first frame', () => {
     pointer('pointerup', 40, 200);
     expect(taps).toEqual([]);
     expect(reached).toEqual(['pointerdown', 'pointerup']);
+  });
+});
+
+describe('a tap on the first frame', () => {
+  // A card-wide button with a heart over its corner (sticking out of it), and a tab further down.
+  const BOXES: Record<string, [number, number, number, number]> = {
+    card: [0, 100, 400, 300],
+    heart: [340, 96, 380, 136],
+    tab: [0, 700, 100, 780],
+  };
+
+  function frame(): HTMLElement {
+    const element = document.createElement('div');
+    element.innerHTML =
+      '<button id="card"></button><button id="heart"></button><div role="tab" id="tab"></div>';
+    for (const [id, [left, top, right, bottom]] of Object.entries(BOXES)) {
+      const box = {
+        left,
+        top,
+        right,
+        bottom,
+        x: left,
+        y: top,
+        width: right - left,
+        height: bottom - top,
+      };
+      element.querySelector(`#${id}`)!.getBoundingClientRect = () => box as DOMRect;
+    }
+    return element;
+  }
+
+  const pressed = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll(`[${PRESSED_ATTRIBUTE}]`)).map((e) => e.id);
+
+  it.each([
+    { name: 'the heart over its card', at: { x: 360, y: 130 }, shown: ['heart'] },
+    { name: 'the card beside its heart', at: { x: 100, y: 200 }, shown: ['card'] },
+    {
+      name: "the heart, just outside it, as the app's heart takes it",
+      at: { x: 360, y: 104 },
+      shown: ['heart'],
+    },
+    { name: 'a tab', at: { x: 50, y: 740 }, shown: ['tab'] },
+    { name: 'nothing', at: { x: 200, y: 500 }, shown: [] },
+  ])('draws what it was made on pressed: $name', ({ at, shown }) => {
+    const element = frame();
+    showPressed(element, at);
+    expect(pressed(element)).toEqual(shown);
   });
 });
 

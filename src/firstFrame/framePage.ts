@@ -23,7 +23,7 @@ import {
 } from '@/platform/firstFrameHandoff';
 
 import { fillFrame } from './frameSlots';
-import { keepFrameTaps } from './frameTaps';
+import { keepFrameTaps, showPressed } from './frameTaps';
 
 // The frame is the home tab; other addresses open on other screens.
 const HOME_PATH = '/';
@@ -105,7 +105,10 @@ function startFirstFrame(start: () => void): void {
     target === document.documentElement ||
     frame.contains(target) ||
     (document.getElementById('root')?.contains(target) ?? false);
-  const stopKeeping = keepFrameTaps((tap) => taps.push(tap), onFrame);
+  const stopKeeping = keepFrameTaps((tap) => {
+    taps.push(tap);
+    showPressed(frame, tap);
+  }, onFrame);
   const handoff: FrameHandoff = {
     seed,
     taps,

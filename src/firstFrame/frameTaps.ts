@@ -1,4 +1,4 @@
-import { type TapPoint } from '@/platform/firstFrameHandoff';
+import { PRESSED_ATTRIBUTE, type TapPoint } from '@/platform/firstFrameHandoff';
 
 // Taps on the first frame are kept for the app, which acts on them once it has taken the frame
 // over; nothing else sees them. A press that moves further than this is a swipe, and is dropped.
@@ -71,4 +71,26 @@ export function keepFrameTaps(
   };
   for (const type of TYPES) target.addEventListener(type, onEvent, options);
   return stop;
+}
+
+const CONTROLS = 'button, [role="button"], [role="tab"], a[href]';
+// The app's hearts take taps this far around them.
+const HIT_SLOP_PX = 8;
+
+function within(box: DOMRect, { x, y }: TapPoint, slop: number): boolean {
+  return (
+    x >= box.left - slop && x <= box.right + slop && y >= box.top - slop && y <= box.bottom + slop
+  );
+}
+
+/**
+ * Draws the frame's control under a tap pressed, so the tap is seen to be taken; the app acts on
+ * it when it takes over. Of the controls there, the last in the page's order is the one on top
+ * (a heart over its card's own button).
+ */
+export function showPressed(frame: Element, tap: TapPoint): void {
+  const controls = Array.from(frame.querySelectorAll(CONTROLS));
+  const boxes = controls.map((control) => control.getBoundingClientRect());
+  const last = (slop: number) => controls.findLast((_, i) => within(boxes[i], tap, slop));
+  (last(0) ?? last(HIT_SLOP_PX))?.setAttribute(PRESSED_ATTRIBUTE, '');
 }

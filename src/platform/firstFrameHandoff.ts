@@ -16,6 +16,9 @@ export const START_SCRIPTS_ATTRIBUTE = 'data-start-scripts';
 /** Marks an element of the frame that holds a stand-in's line, hidden until the page writes it. */
 export const FILL_ATTRIBUTE = 'data-frame-fill';
 
+/** Marks the frame's control a tap was made on, drawn pressed until the app acts on the tap. */
+export const PRESSED_ATTRIBUTE = 'data-frame-pressed';
+
 export interface TapPoint {
   x: number;
   y: number;
