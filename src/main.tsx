@@ -170,8 +170,8 @@ function AppEntry({ ready, store, reads }: EntryProps) {
   useLayoutEffect(() => {
     if (started) takeOverFirstFrame();
   }, [started]);
-  // After the app's own effects (a parent's run after its children's): a quote's heart follows
-  // the favourites from its effect on, and a tap acted on before would not redraw it.
+  // After the app's own effects (a parent's effects run after its children's): a quote's heart
+  // follows the favourites from its effect on, and a tap acted on before would not redraw it.
   useEffect(() => {
     if (started) actOnFrameTaps();
   }, [started]);
