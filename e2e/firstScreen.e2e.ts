@@ -261,10 +261,32 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
     const pressed = page.locator('#first-frame [data-frame-pressed]');
     assert.equal(await pressed.getAttribute('aria-label'), 'Add to favorites');
     assert.equal(await pressed.evaluate((e) => getComputedStyle(e).opacity), '0.6');
+    // The frame is drawn with the rules of the app's own sheet, written into the page.
+    await page.evaluate(() => {
+      document.getElementById('react-native-stylesheet')!.dataset.page = '';
+    });
     release();
 
     await appHeart(page, 'Remove from favorites').waitFor();
     assert.equal(await page.locator('#first-frame').count(), 0);
+    // The app took that sheet over and wrote none of its rules a second time. (The library tells
+    // rules apart by their selectors as it wrote them, and the browser spells a child combinator
+    // with spaces: those few come twice.)
+    const sheet = await page.evaluate(() => {
+      const sheets = document.querySelectorAll<HTMLStyleElement>('style#react-native-stylesheet');
+      const selectors = Array.from(sheets[0].sheet!.cssRules, (rule) =>
+        rule.cssText.split('{')[0].replace(/\s+/g, ''),
+      );
+      return {
+        sheets: sheets.length,
+        fromPage: sheets[0].dataset.page !== undefined,
+        twice: selectors.filter((selector, i) => selectors.indexOf(selector) !== i),
+      };
+    });
+    assert.deepEqual(
+      { ...sheet, twice: sheet.twice.filter((selector) => !selector.includes('>')) },
+      { sheets: 1, fromPage: true, twice: [] },
+    );
     const appQuote = page.locator('#root').getByTestId('featured-pager').getByText(shown!, {
       exact: true,
     });
@@ -375,8 +397,6 @@ for (const { answer, send, shown } of QUOTES_THE_FRAME_LEAVES) {
       release();
       await shown(page).waitFor();
       assert.equal(await page.locator('#first-frame').count(), 0);
-      // Its rules go once the app has drawn.
-      await page.locator('#first-frame-style').waitFor({ state: 'detached' });
     });
   });
 }

@@ -24,6 +24,7 @@ import { QUOTES_WORKER_META } from '../src/data/quotesReader/workerMeta';
 import {
   FILL_ATTRIBUTE,
   FRAME_ELEMENT_ID,
+  FRAME_STYLE_ID,
   PRESSED_ATTRIBUTE,
   START_SCRIPTS_ATTRIBUTE,
 } from '../src/platform/firstFrameHandoff';
@@ -253,7 +254,7 @@ async function addFirstFrame(): Promise<void> {
     `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}` +
     // As the app draws its controls while pressed.
     `[${PRESSED_ATTRIBUTE}]{opacity:0.6}`;
-  const css = frame.css.replace('</style>', `${layout}</style>`);
+  const css = `${frame.css}<style id="${FRAME_STYLE_ID}">${layout}</style>`;
   // The frame's script starts the app's once the frame is shown: run as the page's deferred
   // scripts, they would hold the frame back for as long as they take. They are fetched from the
   // start all the same.

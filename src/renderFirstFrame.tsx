@@ -8,9 +8,8 @@ import { AppRegistry } from 'react-native';
 import { type HomeData, homeQuery } from '@/data/home';
 import { ReadStore } from '@/data/readStore';
 import { prefetchScreenQuery } from '@/data/screenLoad';
-import { frameStandIns, markFillable, scopeRules } from '@/firstFrame/frameSlots';
+import { frameStandIns, markFillable } from '@/firstFrame/frameSlots';
 import { BrelvoQuotesApp } from '@/main';
-import { FRAME_ELEMENT_ID, FRAME_STYLE_ID } from '@/platform/firstFrameHandoff';
 import { type PreferencesPort } from '@/platform/preferencesPort';
 import { FavoritesStore } from '@/state/favoritesStore';
 
@@ -34,7 +33,10 @@ interface WebRegistry {
 export interface RenderedFrame {
   /** The frame's markup, for the page's frame element. */
   html: string;
-  /** React Native for Web's style element with the rules the frame uses. */
+  /**
+   * React Native for Web's style element with the rules the frame uses: the app's own sheet,
+   * which it takes over with them in.
+   */
   css: string;
 }
 
@@ -73,10 +75,5 @@ export async function renderFrame(): Promise<RenderedFrame> {
   } finally {
     Math.random = random;
   }
-  const sheet = renderToString(getStyleElement({})).replace(
-    'id="react-native-stylesheet"',
-    `id="${FRAME_STYLE_ID}"`,
-  );
-  const css = scopeRules(sheet, `#${FRAME_ELEMENT_ID}`);
-  return { html: markFillable(html), css };
+  return { html: markFillable(html), css: renderToString(getStyleElement({})) };
 }

@@ -9,7 +9,7 @@ import type * as FirstDrawModule from '@/screens/home/firstDraw';
 import { seededRandom } from '@/screens/home/firstDraw';
 import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 
-import { fillFrame, frameStandIns, markFillable, scopeRules } from './frameSlots';
+import { fillFrame, frameStandIns, markFillable } from './frameSlots';
 import { keepFrameTaps, showPressed } from './frameTaps';
 import { actOnFrameTaps, takeOverFirstFrame, tapsToActOn } from './takeOver.web';
 
@@ -119,35 +119,6 @@ describe('the first frame', () => {
     });
     // Another seed, another set: the seed is not ignored.
     expect(drawSliderQuotes(all, seededRandom(54321))).not.toEqual(pageSet);
-  });
-});
-
-describe("the first frame's rules", () => {
-  it('reach the frame only, and win there over the same rules of the app', () => {
-    const sheet = [
-      '[stylesheet-group="0"]{}',
-      'body{margin:0;}',
-      '.r-a{padding:16px;}',
-      '.r-b:hover,.r-b:focus{padding-left:8px;}',
-      '@keyframes r-k{0%{opacity:0;}100%{opacity:1;}}',
-    ].join('\n');
-    expect(scopeRules(sheet, '#frame').split('\n')).toEqual([
-      '[stylesheet-group="0"]{}',
-      'body{margin:0;}',
-      '#frame .r-a{padding:16px;}',
-      '#frame .r-b:hover,#frame .r-b:focus{padding-left:8px;}',
-      '@keyframes r-k{0%{opacity:0;}100%{opacity:1;}}',
-    ]);
-
-    // In a page: the app's element outside the frame keeps its own rules.
-    document.head.innerHTML =
-      '<style>.r-a{padding:4px;}</style>' +
-      `<style>${scopeRules('.r-a{padding:16px;}', '#frame')}</style>`;
-    document.body.innerHTML =
-      '<div id="frame"><div class="r-a"></div></div><div class="r-a" id="app"></div>';
-    expect(getComputedStyle(document.querySelector('#frame .r-a')!).paddingTop).toBe('16px');
-    expect(getComputedStyle(document.getElementById('app')!).paddingTop).toBe('4px');
-    document.head.innerHTML = '';
   });
 });
 

@@ -11,7 +11,6 @@ import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 import { copyOfPageRequest } from '@/services/earlyRequests';
 import { readBody } from '@/services/httpGet';
 import { answerValue, charsetOf, decodeBody } from '@/services/readAnswer';
-import { afterDraw } from '@/utils/afterDraw';
 import { type JsonValue } from '@/utils/json';
 import {
   FRAME_ELEMENT_ID,
@@ -115,10 +114,8 @@ function startFirstFrame(start: () => void): void {
     end() {
       stopDropping();
       stopKeeping();
+      // Its few rules of its own stay: removing a sheet restyles the whole page.
       frame.remove();
-      // Its rules (scoped to it) go once the app's screen is drawn: removing them restyles the
-      // whole page.
-      afterDraw(() => style?.remove());
     },
   };
   (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = handoff;

@@ -69,26 +69,6 @@ export function markFillable(html: string): string {
   );
 }
 
-/**
- * Scopes React Native for Web's rules (one to a line) to the frame's element: they then never
- * reach the app's own elements, whose sheet comes earlier in the page and would lose to them
- * rule for rule, and within the frame they win over that sheet, so the frame keeps its look while
- * the app's rules come in. Global rules and keyframes stay as they are: the app's are the same.
- */
-export function scopeRules(css: string, scope: string): string {
-  return css
-    .split('\n')
-    .map((line) => {
-      if (!line.startsWith('.')) return line;
-      const open = line.indexOf('{');
-      const selectors = line.slice(0, open).split(',');
-      return (
-        selectors.map((selector) => `${scope} ${selector.trim()}`).join(',') + line.slice(open)
-      );
-    })
-    .join('\n');
-}
-
 function slotQuote(slot: string, quotes: FrameQuotes): { kind: SlotKind; quote: Quote | null } {
   if (slot === TODAY_SLOT) return { kind: 'card', quote: quotes.today };
   if (slot === FEATURED_SLOT) return { kind: 'card', quote: quotes.featured };

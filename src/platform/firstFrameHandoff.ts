@@ -7,7 +7,11 @@ export const FRAME_HANDOFF = '__brelvanFirstFrame';
 
 /** The element the first frame is drawn in, beside the app's root. */
 export const FRAME_ELEMENT_ID = 'first-frame';
-/** The frame's own style sheet (React Native for Web's rules as the build rendered them). */
+/**
+ * The frame's own few rules (its place over the page, its hidden lines, its pressed controls). The
+ * rules it is drawn with are React Native for Web's sheet, as the build rendered it: the app's
+ * own, which it takes over.
+ */
 export const FRAME_STYLE_ID = 'first-frame-style';
 
 /** On the frame's script: the app's start-up scripts, in order, as a JSON list. */
@@ -29,7 +33,7 @@ export interface FrameHandoff {
   seed: number;
   /** Taps made on the frame, in order, for the app to act on. */
   taps: TapPoint[];
-  /** Takes the frame and its listeners away; its rules follow once the app has drawn. */
+  /** Takes the frame and its listeners away. */
   end(): void;
 }
 
