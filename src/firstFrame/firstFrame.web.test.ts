@@ -11,7 +11,7 @@ import { drawSliderQuotes } from '@/screens/home/sliderLogic';
 
 import { fillFrame, frameStandIns, markFillable } from './frameSlots';
 import { keepFrameTaps, showPressed } from './frameTaps';
-import { actOnFrameTaps, takeOverFirstFrame, tapsToActOn } from './takeOver.web';
+import { actOnFrameTaps, commitFirstScreen, takeOverFirstFrame, tapsToActOn } from './takeOver.web';
 
 type FirstDraw = typeof FirstDrawModule;
 
@@ -332,6 +332,38 @@ describe('the takeover of the first frame', () => {
     // Made once the app is drawn (the page's clock has moved past it): the app's own tap.
     tap(HEART.x, HEART.y, heart);
     expect(clicked).toEqual(['heart', 'other', 'heart', 'heart']);
+  });
+
+  it('commits the first screen in the next animation frame, and once', () => {
+    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const update = jest.fn();
+      commitFirstScreen(update);
+      expect(update).not.toHaveBeenCalled();
+      drawApp();
+      expect(update).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1000);
+      expect(update).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('commits the first screen of a page that draws no frame all the same: at once where hidden', () => {
+    jest.useFakeTimers({ doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const update = jest.fn();
+      commitFirstScreen(update);
+      jest.advanceTimersByTime(1000);
+      expect(update).toHaveBeenCalledTimes(1);
+
+      const hidden = jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      commitFirstScreen(update);
+      expect(update).toHaveBeenCalledTimes(2);
+      hidden.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ends the keeping on a page that draws no frame (not shown), after a while', () => {

@@ -117,11 +117,30 @@ export function actOnFrameTaps(): void {
   taps?.forEach(actOn);
 }
 
+// A page that draws no frame (not shown) commits after this long all the same.
+const UNDRAWN_PAGE_MS = 500;
+
 /**
- * Makes the update that mounts the app's first screen. Over a first frame it is committed at once,
- * with its effects and the frame's taps, so the screen is first drawn with them acted on.
+ * Makes the update that mounts the app's first screen. Over a first frame it is committed in one
+ * go, with its effects and the frame's taps, so the screen is first drawn with them acted on; and
+ * in an animation frame, drawn right after it. Committed in a task, its drawing would wait behind
+ * the taps the page held back while busy: the browser hands each over before it draws.
  */
 export function commitFirstScreen(update: () => void): void {
-  if (hasFirstFrame()) flushSync(update);
-  else update();
+  if (!hasFirstFrame()) {
+    update();
+    return;
+  }
+  let committed = false;
+  const commit = () => {
+    if (committed) return;
+    committed = true;
+    flushSync(update);
+  };
+  if (document.visibilityState === 'hidden') {
+    commit();
+    return;
+  }
+  requestAnimationFrame(commit);
+  setTimeout(commit, UNDRAWN_PAGE_MS);
 }
