@@ -7,7 +7,8 @@ import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { ApiError, ApiService, isUnreachable } from '@/services/apiService';
 import { requestEarly, sendFromPage } from '@/services/earlyRequests';
-import { decodeBody } from '@/services/readAnswer';
+import { decodeBody, readAnswerText } from '@/services/readAnswer';
+import { answerWithBody } from '@/services/wholeBody';
 import { type JsonValue } from '@/utils/json';
 
 // The base URL points at this file's loopback server, whose port is known only once it listens.
@@ -415,6 +416,22 @@ describe('requests sent early, at the start', () => {
       mockBaseUrl = saved;
     }
   });
+
+  it.each([
+    ['JSON', 200, 'application/json; charset=utf-8', Buffer.from('{"q":"caf\u00e9"}')],
+    ['Latin-1 text', 200, 'text/plain; charset=iso-8859-1', Buffer.from([0x63, 0x61, 0x66, 0xe9])],
+    ['an error', 500, 'text/plain', Buffer.from('oops')],
+  ])(
+    'read whole by the page are read from those bytes, as their body would be: %s',
+    async (_, status, type, bytes) => {
+      const init = { status, headers: { 'content-type': type } };
+      const read = (answer: Response) => readAnswerText(answer).then(String, String);
+      const whole = answerWithBody(new Uint8Array(bytes).buffer, init);
+      expect(await read(whole)).toBe(await read(new Response(new Uint8Array(bytes), init)));
+      // Not read through the body a second time (on the web that waits a task).
+      expect(whole.bodyUsed).toBe(false);
+    },
+  );
 
   it('are called off with the call that took them', async () => {
     serve('slow', { contentType: 'application/json', hangAfter: '' });

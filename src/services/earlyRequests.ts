@@ -1,6 +1,7 @@
 import { ApiConfig } from '@/config/apiConfig';
 
 import { httpGet } from './httpGet';
+import { answerWithBody } from './wholeBody';
 
 // Requests sent before the app's modules have run: the start-up answers are on their way while
 // the script is fetched and evaluated. On the web the page itself sends them, from a few lines
@@ -45,7 +46,7 @@ async function readWhole(response: Response): Promise<Response> {
     headers: response.headers,
   };
   try {
-    return new Response(await response.arrayBuffer(), init);
+    return answerWithBody(await response.arrayBuffer(), init);
   } catch (error) {
     return new Response(
       new ReadableStream({ start: (controller) => controller.error(error) }),

@@ -1,5 +1,6 @@
 import { isAbortError } from '@/services/abort';
 import { readBody } from '@/services/httpGet';
+import { wholeBodyOf } from '@/services/wholeBody';
 import { parseJson, type JsonValue } from '@/utils/json';
 
 // How an answer of the quotes API is read: status, character set, JSON. Free of the app's
@@ -133,7 +134,7 @@ export function decodeBody(bytes: Uint8Array, charset: Charset): string {
  * with the decoding error.
  */
 export async function readAnswerText(response: Response): Promise<string> {
-  const bytes = await readBody(response);
+  const bytes = wholeBodyOf(response) ?? (await readBody(response));
   const text = decodeBody(bytes, charsetOf(response.headers.get('content-type')));
   if (response.status < 200 || response.status > 299) throw new ApiError(response.status, text);
   return text;
