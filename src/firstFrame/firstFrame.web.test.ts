@@ -189,6 +189,18 @@ describe('taps on the first frame', () => {
     expect(events.every((e) => e.defaultPrevented)).toBe(true);
   });
 
+  it('keeps the pointer going over things from the page too: nothing draws a hover', () => {
+    const hovers = ['pointerover', 'pointerenter', 'mouseover', 'mouseenter', 'pointermove'];
+    for (const type of hovers) document.body.addEventListener(type, record);
+    try {
+      for (const type of hovers) pointer(type, 40, 200);
+      expect(reached).toEqual([]);
+      expect(taps).toEqual([]);
+    } finally {
+      for (const type of hovers) document.body.removeEventListener(type, record);
+    }
+  });
+
   it('drops a swipe', () => {
     pointer('pointerdown', 40, 200);
     pointer('pointerup', 140, 200);

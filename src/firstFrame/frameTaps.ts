@@ -16,6 +16,18 @@ const TYPES = [
   'dblclick',
   'contextmenu',
   'wheel',
+  // What the pointer went over: on the app's screen, where the frame was, hovers the app would
+  // draw (and redraw its controls for) while the taps made on the frame still come in.
+  'pointerover',
+  'pointerout',
+  'pointerenter',
+  'pointerleave',
+  'pointermove',
+  'mouseover',
+  'mouseout',
+  'mouseenter',
+  'mouseleave',
+  'mousemove',
 ] as const;
 
 export interface KeepOptions {
