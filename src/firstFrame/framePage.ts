@@ -84,13 +84,9 @@ function startApp(scripts: readonly string[]): void {
 /** Shows the frame on the home address, then starts the app's scripts. */
 function startFirstFrame(start: () => void): void {
   const frame = document.getElementById(FRAME_ELEMENT_ID);
-  const style = document.getElementById(FRAME_STYLE_ID);
-  const end = () => {
-    frame?.remove();
-    style?.remove();
-  };
   if (frame === null || location.pathname !== HOME_PATH) {
-    end();
+    frame?.remove();
+    document.getElementById(FRAME_STYLE_ID)?.remove();
     start();
     return;
   }
