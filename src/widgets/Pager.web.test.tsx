@@ -1,8 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
-import { act, type ReactNode } from 'react';
+import { act, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Pager } from '@/widgets/Pager';
+import { type PagerProps } from '@/widgets/pagerCore';
+import { ShortPager } from '@/widgets/ShortPager';
+
+type PagerKind = <T>(props: PagerProps<T>) => ReactElement;
+let Shown: PagerKind = Pager;
 
 interface Root {
   render(node: ReactNode): void;
@@ -26,7 +31,7 @@ function renderPager() {
   root = createRoot(container);
   act(() =>
     root?.render(
-      <Pager
+      <Shown
         data={['a', 'b', 'c']}
         renderPage={(item) => (
           <Pressable accessibilityRole="button" testID={`button-${item}`} onPress={() => {}}>
@@ -59,7 +64,14 @@ function press(key: string, target: EventTarget) {
 const reported = (fn: jest.Mock) => fn.mock.calls.map((call) => call[0]);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
 
-describe('the pager on web', () => {
+describe.each([
+  ['the list pager', Pager as PagerKind],
+  ['the short pager', ShortPager as PagerKind],
+])('%s on web', (_, kind) => {
+  beforeEach(() => {
+    Shown = kind;
+  });
+
   it('is a focusable carousel named by the page shown', () => {
     renderPager();
     const pager = element('pager');
@@ -85,7 +97,7 @@ describe('the pager on web', () => {
   it.each([
     ['on the page', () => document as EventTarget],
     ['on a button of the page shown', () => element('button-a') as EventTarget],
-  ])('leaves arrow keys pressed %s alone', async (_, target) => {
+  ])('leaves arrow keys pressed %s alone', async (_where, target) => {
     const onPageChanged = renderPager();
     press('ArrowRight', target());
     await settle();

@@ -17,8 +17,9 @@ import { AppText as Text } from '@/widgets/AppText';
 import { Backdrop } from '@/widgets/Backdrop';
 import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
-import { Pager, type PagerHandle } from '@/widgets/Pager';
+import { type PagerHandle } from '@/widgets/pagerCore';
 import { PlainButton } from '@/widgets/PlainButton';
+import { ShortPager } from '@/widgets/ShortPager';
 
 import { FavoriteButton } from './FavoriteButton';
 import { ACCENT } from './homeColors';
@@ -86,7 +87,7 @@ export function FeaturedSlider({
 
   return (
     <View onLayout={onLayout} testID="featured-slider">
-      <Pager
+      <ShortPager
         ref={pagerRef}
         data={quotes}
         renderPage={renderPage}

@@ -4,7 +4,7 @@ import { AdsService } from '@/core/ads/adsService';
 import { type HomeData, homeQuery } from '@/data/home';
 import { useScreenLoad } from '@/data/screenLoad';
 import { type Quote } from '@/models/quote';
-import { type PagerHandle } from '@/widgets/Pager';
+import { type PagerHandle } from '@/widgets/pagerCore';
 
 import { homeRandom } from './firstDraw';
 import { countPageChange, drawSliderQuotes, nextPage, type RandomSource } from './sliderLogic';
