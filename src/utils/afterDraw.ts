@@ -31,3 +31,32 @@ export function afterDraw(work: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(whenIdle, SETTLE_MS)));
   fallback = setTimeout(run, HIDDEN_PAGE_MS);
 }
+
+/**
+ * Runs `work` once the next frame has been drawn and the thread is free: soon, but after
+ * whatever that frame answers (the taps queued behind it). Returns what calls it off.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let cancelled = false;
+  let done = false;
+  const run = () => {
+    if (cancelled || done) return;
+    done = true;
+    clearTimeout(fallback);
+    work();
+  };
+  const fallback = setTimeout(run, HIDDEN_PAGE_MS);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+    else setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(whenIdle));
+  } else {
+    setTimeout(whenIdle, 0);
+  }
+  return () => {
+    cancelled = true;
+    clearTimeout(fallback);
+  };
+}

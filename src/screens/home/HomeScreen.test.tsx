@@ -280,6 +280,20 @@ describe('the load started at app start', () => {
     expect(get).toHaveBeenCalledTimes(3);
   });
 
+  it('draws the featured card of a first tab already read once that first frame is out', async () => {
+    answer({ quotes: quoteList(3), 'quotes/featured': quoteList(2, 11) });
+    const reads = new ReadStore();
+    await act(async () => {
+      prefetchScreenQuery(reads, homeQuery);
+      await reads.find(homeQuery.queryKey)?.settled;
+    });
+    renderWithProviders(<HomeScreen {...homeProps()} />, { reads });
+    expect(screen.getByText('Quote 1')).toBeTruthy();
+    expect(screen.queryByText('Quote 11')).toBeNull();
+    for (let frame = 0; frame < 4; frame++) await settle();
+    expect(screen.getByText('Quote 11')).toBeTruthy();
+  });
+
   it('waits for answers still on the way instead of asking again', async () => {
     let finish!: (value: JsonValue) => void;
     const get = answer({ quotes: new Promise((resolve) => (finish = resolve)) });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
@@ -16,6 +16,7 @@ import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { PlainButton } from '@/widgets/PlainButton';
 import { Snack } from '@/widgets/Snack';
+import { useFirstFrameDrawn } from '@/widgets/useFirstFrameDrawn';
 
 import { FavoriteButton } from './FavoriteButton';
 import { FeaturedSlider } from './FeaturedSlider';
@@ -37,6 +38,12 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
   const home = useHomeData(random);
   const navigation = useAppNavigation();
   const colors = useSchemeColors();
+  // The featured card is below the fold of a phone. A screen first drawn with its quotes in
+  // (the web's first frame, then the app's first screen) draws it once that frame is out: the
+  // first frame is the sooner for it, and so is the answer to a tap made on it.
+  const [mountedWithQuotes] = useState(() => home.featuredQuote !== null);
+  const firstFrameDrawn = useFirstFrameDrawn();
+  const featuredDrawn = firstFrameDrawn || !mountedWithQuotes;
 
   const openDetail = useCallback(
     (quote: Quote) => {
@@ -125,7 +132,7 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
         {buildSingleQuoteSection(
           'home-featured',
           'Featured Quotes',
-          home.featuredQuote,
+          featuredDrawn ? home.featuredQuote : null,
           onOpenCategories,
           buildSimpleQuoteCard,
           colors.primary,
