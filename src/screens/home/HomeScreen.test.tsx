@@ -265,14 +265,19 @@ describe('the load started at app start', () => {
     random: inOrder,
   });
 
-  it('opens the first tab with answers already read, showing no spinner and asking nothing more', async () => {
-    const get = answer({ quotes: quoteList(3), 'home/today-quote': parseJson(quoteJson(21)) });
+  /** The home tab drawn with its answers read before it mounts, as the app's first tab is. */
+  async function renderAlreadyRead() {
     const reads = new ReadStore();
     await act(async () => {
       prefetchScreenQuery(reads, homeQuery);
       await reads.find(homeQuery.queryKey)?.settled;
     });
     renderWithProviders(<HomeScreen {...homeProps()} />, { reads });
+  }
+
+  it('opens the first tab with answers already read, showing no spinner and asking nothing more', async () => {
+    const get = answer({ quotes: quoteList(3), 'home/today-quote': parseJson(quoteJson(21)) });
+    await renderAlreadyRead();
     // Before any effect or timer has run.
     expect(screen.getByText('Quote 1')).toBeTruthy();
     expect(screen.getByText('Quote 21')).toBeTruthy();
@@ -282,12 +287,7 @@ describe('the load started at app start', () => {
 
   it('draws the featured card of a first tab already read once that first frame is out', async () => {
     answer({ quotes: quoteList(3), 'quotes/featured': quoteList(2, 11) });
-    const reads = new ReadStore();
-    await act(async () => {
-      prefetchScreenQuery(reads, homeQuery);
-      await reads.find(homeQuery.queryKey)?.settled;
-    });
-    renderWithProviders(<HomeScreen {...homeProps()} />, { reads });
+    await renderAlreadyRead();
     expect(screen.getByText('Quote 1')).toBeTruthy();
     expect(screen.queryByText('Quote 11')).toBeNull();
     for (let frame = 0; frame < 4; frame++) await settle();
