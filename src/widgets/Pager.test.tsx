@@ -206,7 +206,7 @@ describe('the short pager', () => {
       />,
     );
     expect(drawn()).toEqual(['page p2']);
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runAllTimers());
     expect(drawn()).toEqual(['page p1', 'page p2', 'page p3']);
     screen.unmount();
     const { scrollTo } = renderPager(6, { initialIndex: 2 });

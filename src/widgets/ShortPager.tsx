@@ -1,27 +1,17 @@
 import { type ReactElement, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type DimensionValue, ScrollView, View } from 'react-native';
 
+import { afterNextFrame } from '@/utils/afterDraw';
+
 import { type PagerProps, type PagerScroller, usePagerParts } from './pagerCore';
 
 export type { PagerHandle, PagerProps } from './pagerCore';
 
-// How long the neighbours of the first page wait for the thread to be free.
-const NEIGHBOURS_WAIT_MS = 500;
-
-/** Runs `work` once the thread is idle; returns what calls it off. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: NEIGHBOURS_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
-
 /**
  * A horizontal pager over a handful of pages (a home slider), laid out in a plain scroll view:
  * none of a virtualized list's machinery, in code or in views. It draws the page shown first,
- * then its neighbours once the thread is free, and keeps every page it has drawn.
+ * then its neighbours once that frame is drawn and the thread is free, and keeps every page it
+ * has drawn.
  */
 export function ShortPager<T>(props: PagerProps<T>): ReactElement {
   const viewRef = useRef<ScrollView>(null);
@@ -38,7 +28,7 @@ export function ShortPager<T>(props: PagerProps<T>): ReactElement {
   const { data, pageWidth, cssWidths } = props;
 
   const [nearDrawn, setNearDrawn] = useState(false);
-  useEffect(() => (nearDrawn ? undefined : whenIdle(() => setNearDrawn(true))), [nearDrawn]);
+  useEffect(() => (nearDrawn ? undefined : afterNextFrame(() => setNearDrawn(true))), [nearDrawn]);
   // Drawn once, kept: a page coming back into view has its picture still.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([startIndex]));
   const wanted = nearDrawn ? [shown - 1, shown, shown + 1] : [shown];

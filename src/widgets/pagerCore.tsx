@@ -112,13 +112,13 @@ interface KeyEvent {
 }
 
 /** What a pager hands its scrolling view, whichever view that is. */
-export interface PagerParts {
+export interface PagerParts<T> {
   /** The page at the start, clamped into the list. */
   startIndex: number;
   /** The page in view. */
   shown: number;
   /** One page, wrapped as the pager lays it out. */
-  renderCell(item: unknown, index: number): ReactElement;
+  renderCell(item: T, index: number): ReactElement;
   /** The props that both scrolling views take alike. */
   scrollProps: ScrollViewProps & AccessibilityProps & { onKeyDown?: (event: KeyEvent) => void };
 }
@@ -139,7 +139,7 @@ export function usePagerParts<T>(
     ref,
   }: PagerProps<T>,
   scroller: RefObject<PagerScroller | null>,
-): PagerParts {
+): PagerParts<T> {
   const count = data.length;
   const startIndex = count === 0 ? 0 : clampIndex(initialIndex, count);
   const currentRef = useRef(startIndex);
@@ -323,14 +323,14 @@ export function usePagerParts<T>(
   );
 
   const renderCell = useCallback(
-    (item: unknown, index: number) => (
+    (item: T, index: number) => (
       <View
         key={index}
         style={[{ width: cssWidth(cssWidths?.page) ?? pageWidth }, isWeb && webStyles.cell]}
         // The pages beside the one shown are out of reach (web) until they come into view.
         ref={isWeb ? (node) => setInert(node, index !== shown) : undefined}
       >
-        {renderPage(item as T, index)}
+        {renderPage(item, index)}
       </View>
     ),
     [pageWidth, renderPage, shown, cssWidths?.page],
