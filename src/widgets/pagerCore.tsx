@@ -93,7 +93,7 @@ function cssWidth(length: string | undefined): DimensionValue | undefined {
   return length as DimensionValue | undefined;
 }
 
-export function clampIndex(index: number, count: number): number {
+function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(Math.round(index), count - 1));
 }
 
