@@ -9,34 +9,11 @@ const HIDDEN_PAGE_MS = 3_000;
  */
 const SETTLE_MS = 1_000;
 
-/** Runs `work` after the screen has drawn its next frame, when the thread is idle. */
-export function afterDraw(work: () => void): void {
-  let fallback: ReturnType<typeof setTimeout> | undefined;
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    work();
-  };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1_000 });
-    else setTimeout(run, 0);
-  };
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(whenIdle, 0);
-    return;
-  }
-  // The first frame may be the one still holding the change; the second comes after its paint.
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(whenIdle, SETTLE_MS)));
-  fallback = setTimeout(run, HIDDEN_PAGE_MS);
-}
-
 /**
- * Runs `work` once the next frame has been drawn and the thread is free: soon, but after
- * whatever that frame answers (the taps queued behind it). Returns what calls it off.
+ * Runs `work` once the next frames have been drawn, `settleMs` after them, when the thread is
+ * idle (waiting `idleWaitMs` for it at most). Returns what calls it off.
  */
-export function afterNextFrame(work: () => void): () => void {
+function afterFrames(work: () => void, settleMs: number, idleWaitMs: number): () => void {
   let cancelled = false;
   let done = false;
   const run = () => {
@@ -47,11 +24,14 @@ export function afterNextFrame(work: () => void): () => void {
   };
   const fallback = setTimeout(run, HIDDEN_PAGE_MS);
   const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(run, { timeout: idleWaitMs });
     else setTimeout(run, 0);
   };
+  const settled = () => (settleMs > 0 ? setTimeout(whenIdle, settleMs) : whenIdle());
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => requestAnimationFrame(whenIdle));
+    // The first frame may be the one still holding the change; the second comes after its paint.
+    requestAnimationFrame(() => requestAnimationFrame(settled));
   } else {
     setTimeout(whenIdle, 0);
   }
@@ -59,4 +39,17 @@ export function afterNextFrame(work: () => void): () => void {
     cancelled = true;
     clearTimeout(fallback);
   };
+}
+
+/** Runs `work` after the screen has drawn its next frame, when the thread is idle. */
+export function afterDraw(work: () => void): void {
+  afterFrames(work, SETTLE_MS, 1_000);
+}
+
+/**
+ * Runs `work` once the next frame has been drawn and the thread is free: soon, but after
+ * whatever that frame answers (the taps queued behind it). Returns what calls it off.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  return afterFrames(work, 0, 500);
 }
