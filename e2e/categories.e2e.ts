@@ -89,6 +89,26 @@ async function scrollToEnd(page: Page, anchor: Locator, target: Locator): Promis
   throw new Error('the list never reached its end');
 }
 
+/**
+ * The slanted gradients under `selector` whose angle is not their own box's: each runs corner to
+ * corner, so its CSS angle follows the box's shape, as phones draw it.
+ */
+function gradientsOffTheirBoxes(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((within) => {
+    const off: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(`${within} *`))) {
+      const angle = /^linear-gradient\(([\d.]+)deg/.exec(getComputedStyle(el).backgroundImage);
+      if (angle === null || el.offsetWidth === 0) continue;
+      const drawn = Number(angle[1]);
+      if (drawn % 90 === 0) continue;
+      const own = 90 + (Math.atan2(el.offsetHeight, el.offsetWidth) * 180) / Math.PI;
+      if (Math.abs(drawn - own) > 0.5)
+        off.push(`${drawn}deg on ${el.offsetWidth}×${el.offsetHeight}`);
+    }
+    return off;
+  }, selector);
+}
+
 test('browse a category: sort, favourite a card, open the pager, swipe and come back', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
     const { page } = s;
@@ -203,6 +223,9 @@ test('a category of 10,000 quotes opens, sorts, scrolls to its last card and kee
     );
     const built = await list.getByRole('button', { name: 'Add to favorites' }).count();
     assert.ok(built < 100, `${built} cards built at the end`);
+    // Cards reused for other quotes change height; their gradients follow.
+    await nextFrames(page);
+    assert.deepEqual(await gradientsOffTheirBoxes(page, '[data-testid="category-quotes"]'), []);
 
     // The list stays as it was under the quote it opens: a hidden list that took itself for an
     // empty window would build all its cards at once, and the page would freeze.

@@ -13,8 +13,8 @@ const PAPER_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-// react-native-web modules swapped for the app's own stand-ins, on the web. Each stand-in reaches
-// the library's module by one name only; Metro shares resolutions between the files of a folder,
+// Library modules swapped for the app's own stand-ins, on the web. Each stand-in reaches the
+// library's module by one name only; Metro shares resolutions between the files of a folder,
 // so the exception goes by the name, not by the importing file.
 const STAND_INS = [
   {
@@ -28,6 +28,13 @@ const STAND_INS = [
     library: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
     original: 'react-native-web/dist/exports/StyleSheet/index.js',
     standIn: path.join(root, 'src/platform/lazyStyleSheet.web.ts'),
+  },
+  {
+    // Gradients that measure their views only when their angle depends on the shape, and then
+    // without a forced layout.
+    library: path.join('expo-linear-gradient', 'build', 'NativeLinearGradient.web.js'),
+    original: 'expo-linear-gradient/build/NativeLinearGradient.web.js',
+    standIn: path.join(root, 'src/platform/linearGradient.web.tsx'),
   },
 ];
 
