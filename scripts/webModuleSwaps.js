@@ -30,6 +30,12 @@ const STAND_INS = [
     standIn: path.join(root, 'src/platform/lazyStyleSheet.web.ts'),
   },
   {
+    // onLayout measured in the observer's callback, right after a layout, not in a timer per view.
+    library: path.join('react-native-web', 'dist', 'modules', 'useElementLayout', 'index.js'),
+    original: 'react-native-web/dist/modules/useElementLayout/index.js',
+    standIn: path.join(root, 'src/platform/elementLayout.web.ts'),
+  },
+  {
     // Gradients that measure their views only when their angle depends on the shape, and then
     // without a forced layout.
     library: path.join('expo-linear-gradient', 'build', 'NativeLinearGradient.web.js'),
