@@ -1,5 +1,7 @@
 import { act, type ReactNode, useRef } from 'react';
 
+import { FakeResizeObserver, useFakeResizeObserver } from '@/test/fakeResizeObserver';
+
 import useElementLayout from './elementLayout.web';
 
 type Handler = Parameters<typeof useElementLayout>[1];
@@ -31,31 +33,6 @@ interface Root {
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// jsdom lays nothing out and has no ResizeObserver: a stand-in that reports the views a test
-// names, and offsets set by hand.
-class FakeResizeObserver {
-  static current: FakeResizeObserver | undefined;
-  readonly watched = new Set<Element>();
-  observeCalls = 0;
-  constructor(private readonly report: ResizeObserverCallback) {
-    FakeResizeObserver.current = this;
-  }
-  observe(target: Element) {
-    this.observeCalls++;
-    this.watched.add(target);
-  }
-  unobserve(target: Element) {
-    this.watched.delete(target);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  resized(...targets: Element[]) {
-    const entries = targets.map((target) => ({ target }) as unknown as ResizeObserverEntry);
-    act(() => this.report(entries, this as unknown as ResizeObserver));
-  }
-}
 
 function placeAt(
   node: HTMLElement,
@@ -92,12 +69,7 @@ describe('onLayout on the web without ResizeObserver', () => {
 });
 
 describe('onLayout on the web', () => {
-  beforeAll(() => {
-    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
-  });
-  afterAll(() => {
-    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
-  });
+  useFakeResizeObserver();
 
   it('tells each resized view its layout within its parent and on the page, in order', () => {
     const heard: string[] = [];
@@ -113,7 +85,7 @@ describe('onLayout on the web', () => {
     placeAt(byTestId('a'), { left: 10, top: 100, width: 300, height: 40 });
     placeAt(byTestId('b'), { left: 30, top: 160, width: 200, height: 60 });
 
-    FakeResizeObserver.current!.resized(byTestId('b'), byTestId('a'));
+    FakeResizeObserver.current!.resized([byTestId('b'), byTestId('a')]);
     expect(heard).toEqual([
       'b {"x":20,"y":60,"width":200,"height":60,"left":30,"top":160}',
       'a {"x":0,"y":0,"width":300,"height":40,"left":10,"top":100}',
@@ -137,7 +109,7 @@ describe('onLayout on the web', () => {
     );
     placeAt(byTestId('first'), { left: 0, top: 0, width: 10, height: 20 });
     placeAt(byTestId('second'), { left: 0, top: 20, width: 10, height: 30 });
-    FakeResizeObserver.current!.resized(byTestId('first'), byTestId('second'));
+    FakeResizeObserver.current!.resized([byTestId('first'), byTestId('second')]);
     expect(heights).toEqual([20, 30]);
   });
 
@@ -153,14 +125,14 @@ describe('onLayout on the web', () => {
     const watchedOnce = observer.observeCalls;
 
     act(() => root.render(<Probe name="second" />));
-    observer.resized(node);
+    observer.resized([node]);
     expect(heard).toEqual(['second']);
     expect(observer.observeCalls).toBe(watchedOnce);
 
     act(() => root.unmount());
     expect(observer.watched.has(node)).toBe(false);
     // A late report for a view gone tells nobody.
-    observer.resized(node);
+    observer.resized([node]);
     expect(heard).toEqual(['second']);
   });
 

@@ -1,6 +1,8 @@
 import { act, type ReactNode } from 'react';
 import * as library from 'expo-linear-gradient/build/NativeLinearGradient.web.js';
 
+import { FakeResizeObserver, useFakeResizeObserver } from '@/test/fakeResizeObserver';
+
 import NativeLinearGradient, { isSlanted } from './linearGradient.web';
 
 interface Root {
@@ -11,32 +13,6 @@ interface Root {
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-// jsdom lays nothing out and has no ResizeObserver: a stand-in that reports the sizes a test gives.
-class FakeResizeObserver {
-  static current: FakeResizeObserver | undefined;
-  readonly watched = new Set<Element>();
-  constructor(private readonly report: ResizeObserverCallback) {
-    FakeResizeObserver.current = this;
-  }
-  observe(target: Element) {
-    this.watched.add(target);
-  }
-  unobserve(target: Element) {
-    this.watched.delete(target);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  resize(target: Element, width: number, height: number) {
-    const entry = {
-      target,
-      borderBoxSize: [{ inlineSize: width, blockSize: height }],
-      contentRect: { width, height },
-    } as unknown as ResizeObserverEntry;
-    act(() => this.report([entry], this as unknown as ResizeObserver));
-  }
-}
 
 const COLORS = ['#FDC830', '#F37335'];
 type Point = [number, number];
@@ -68,12 +44,7 @@ describe('the web gradient without ResizeObserver', () => {
 });
 
 describe('the web gradient', () => {
-  beforeAll(() => {
-    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
-  });
-  afterAll(() => {
-    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
-  });
+  useFakeResizeObserver();
 
   it.each([
     ['top to bottom (the default)', undefined, undefined],
@@ -104,7 +75,7 @@ describe('the web gradient', () => {
     const observer = FakeResizeObserver.current!;
     expect(observer.watched.has(box())).toBe(true);
 
-    observer.resize(box(), 400, 100);
+    observer.resized([box()], { width: 400, height: 100 });
     expect(drawnAt()).toEqual({ width: 400, height: 100 });
     expect(gradientAt(COLORS, undefined, [0, 0], [1, 1], 400, 100)).not.toBe(
       gradientAt(COLORS, undefined, [0, 0], [1, 1], 1, 1),
@@ -112,14 +83,14 @@ describe('the web gradient', () => {
 
     // The same size again draws nothing new.
     const calls = libraryImage.mock.calls.length;
-    observer.resize(box(), 400, 100);
+    observer.resized([box()], { width: 400, height: 100 });
     expect(libraryImage.mock.calls.length).toBe(calls);
 
     // Taken out of the layout (display: none): the angle stays.
-    observer.resize(box(), 0, 0);
+    observer.resized([box()], { width: 0, height: 0 });
     expect(drawnAt()).toEqual({ width: 400, height: 100 });
 
-    observer.resize(box(), 100, 300);
+    observer.resized([box()], { width: 100, height: 300 });
     expect(drawnAt()).toEqual({ width: 100, height: 300 });
 
     const drawnBox = box();
