@@ -7,7 +7,7 @@ import { type RefObject, useLayoutEffect } from 'react';
 // Here the views are measured in the observer's callback, which comes right after a layout, all
 // against it; the events are the library's.
 
-export interface LayoutEvent {
+interface LayoutEvent {
   nativeEvent: {
     layout: { x: number; y: number; width: number; height: number; left: number; top: number };
     target?: EventTarget;

@@ -12,7 +12,7 @@ import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/Nat
 
 type Point = [x: number, y: number];
 
-export interface NativeGradientProps extends ViewProps {
+interface NativeGradientProps extends ViewProps {
   colors: readonly string[];
   locations?: readonly number[] | null;
   startPoint?: Point;
