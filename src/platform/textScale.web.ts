@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 const DEFAULT_ROOT_PX = 16;
 
@@ -8,6 +8,29 @@ function rootFontPx(): number {
   return Number.isFinite(px) && px > 0 ? px : DEFAULT_ROOT_PX;
 }
 
+interface Reading {
+  width: number;
+  height: number;
+  px: number;
+}
+
+// Read again only when the window changes. Read during a render, after React Native for Web has
+// added the rules it renders with, it would restyle the whole page first: the first reading is
+// taken as this module loads, when the page's style is up to date.
+let last: Reading | undefined;
+
+function rootFontPxFor(width: number, height: number): number {
+  if (last === undefined || last.width !== width || last.height !== height) {
+    last = { width, height, px: rootFontPx() };
+  }
+  return last.px;
+}
+
+if (typeof document !== 'undefined') {
+  const { width, height } = Dimensions.get('window');
+  rootFontPxFor(width, height);
+}
+
 /**
  * How large the user asks text to be, 1 at 100 %: the browser's font size over its 16 px
  * default, which text follows in rem (see remText.web.tsx). Zoom enlarges everything alike and
@@ -15,6 +38,6 @@ function rootFontPx(): number {
  */
 export function useTextScale(): number {
   // Redraws its caller when the window changes; the font-size setting itself sends no event.
-  useWindowDimensions();
-  return rootFontPx() / DEFAULT_ROOT_PX;
+  const { width, height } = useWindowDimensions();
+  return rootFontPxFor(width, height) / DEFAULT_ROOT_PX;
 }
