@@ -180,11 +180,15 @@ const busyOnce = (when: string, path: string) => `
       const until = performance.now() + 1500;
       while (performance.now() < until) {}
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
+// The page's first frame, while it is the page's: drawn in the app's root, inert until the app
+// takes it over.
+const FRAME = '#root[inert]';
+
 // As the page's first frame is read, before it is drawn.
-const BUSY_BEFORE_THE_FRAME = busyOnce("document.getElementById('first-frame')", '/__busy');
+const BUSY_BEFORE_THE_FRAME = busyOnce(`document.querySelector('${FRAME}')`, '/__busy');
 
 const appHeart = (page: Page, name: RegExp | string = /favorites$/) =>
   page.locator('#root').getByTestId('featured-pager').getByRole('button', { name }).first();
@@ -244,23 +248,25 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
     const release = await holdAppScripts(page);
     await page.goto(s.origin + '/', { waitUntil: 'commit' });
     const frameQuote = page
-      .locator('#first-frame [data-testid="featured-pager"] [dir="auto"]')
+      .locator(`${FRAME} [data-testid="featured-pager"] [dir="auto"]`)
       .filter({ hasText: /\w{4}/ })
       .nth(1);
     await frameQuote.waitFor();
     const shown = await frameQuote.textContent();
     assert.ok(shown !== null && shown.length > 0);
     // Drawn from the real components: the greeting, the shortcuts and the navigation bar too.
-    await page.locator('#first-frame').getByText('Your Favourites').waitFor();
-    await page.locator('#first-frame').getByText('Categories', { exact: true }).waitFor();
+    await page.locator(FRAME).getByText('Your Favourites').waitFor();
+    await page.locator(FRAME).getByText('Categories', { exact: true }).waitFor();
 
     await page.mouse.click(at.x, at.y);
     await nextFrames(page);
     assert.deepEqual(await storedFavoriteIds(page), []);
     // Seen to be taken: the heart is drawn pressed until the app acts on the tap.
-    const pressed = page.locator('#first-frame [data-frame-pressed]');
+    const pressed = page.locator(`${FRAME} [data-frame-pressed]`);
     assert.equal(await pressed.getAttribute('aria-label'), 'Add to favorites');
     assert.equal(await pressed.evaluate((e) => getComputedStyle(e).opacity), '0.6');
+    // Marked, to tell the frame's own element from one drawn in its place.
+    await pressed.evaluate((e) => ((e as { frameHeart?: boolean }).frameHeart = true));
     // The frame is drawn with the rules of the app's own sheet, written into the page.
     await page.evaluate(() => {
       document.getElementById('react-native-stylesheet')!.dataset.page = '';
@@ -268,7 +274,11 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
     release();
 
     await appHeart(page, 'Remove from favorites').waitFor();
-    assert.equal(await page.locator('#first-frame').count(), 0);
+    assert.equal(await page.locator(FRAME).count(), 0);
+    // Taken over in place: the heart the app answers with is the frame's, no longer marked.
+    const heart = appHeart(page, 'Remove from favorites');
+    assert.equal(await heart.evaluate((e) => (e as { frameHeart?: boolean }).frameHeart), true);
+    assert.equal(await heart.getAttribute('data-frame-pressed'), null);
     // The app took that sheet over and wrote none of its rules a second time. (The library tells
     // rules apart by their selectors as it wrote them, and the browser spells a child combinator
     // with spaces: those few come twice.)
@@ -298,7 +308,7 @@ test('the first frame shows the quote the app then draws, and a tap on its heart
 
 // As the app takes the first frame over, before the app's screen is drawn.
 const BUSY_AT_THE_TAKEOVER = busyOnce(
-  "document.getElementById('first-frame') ? ((seen = true), false) : seen",
+  `document.querySelector('${FRAME}') ? ((seen = true), false) : seen`,
   '/__takeover',
 );
 
@@ -311,7 +321,7 @@ test("taps made on the frame that reach the page only as the app takes over coun
     await page.addInitScript(BUSY_AT_THE_TAKEOVER);
     const release = await holdAppScripts(page);
     await page.goto(s.origin + '/', { waitUntil: 'commit' });
-    await page.locator('#first-frame').getByText('Your Favourites').waitFor();
+    await page.locator(FRAME).getByText('Your Favourites').waitFor();
     await page.mouse.click(at.x, at.y);
 
     const takeover = page.waitForEvent('request', (r) => r.url().endsWith('/__takeover'));
@@ -342,7 +352,9 @@ test('an address of another screen opens with no first frame', async (t) => {
     const { page } = s;
     const release = await holdAppScripts(page);
     await page.goto(s.origin + '/favorites', { waitUntil: 'domcontentloaded' });
-    assert.equal(await page.locator('#first-frame').count(), 0);
+    // The root is the app's alone: empty, shown, usable.
+    assert.equal(await page.locator('#root > *').count(), 0);
+    assert.equal(await page.locator('#root[hidden], #root[inert], #root[aria-hidden]').count(), 0);
     release();
     await page.getByRole('tab', { name: 'Favorites', selected: true }).waitFor();
     assertNoPageErrors(s);
@@ -390,13 +402,86 @@ for (const { answer, send, shown } of QUOTES_THE_FRAME_LEAVES) {
       const release = await holdAppScripts(page);
       await page.goto(s.origin + '/', { waitUntil: 'commit' });
       // Shown once it has waited long enough for its quotes, with their lines still hidden.
-      await page.locator('#first-frame:not([hidden])').waitFor();
-      await page.locator('#first-frame').getByText('Your Favourites').waitFor();
+      await page.locator(`${FRAME}:not([hidden])`).waitFor();
+      await page.locator(FRAME).getByText('Your Favourites').waitFor();
       await nextFrames(page);
-      assert.ok((await page.locator('#first-frame [data-frame-fill]').count()) > 0);
+      assert.ok((await page.locator(`${FRAME} [data-frame-fill]`).count()) > 0);
       release();
       await shown(page).waitFor();
-      assert.equal(await page.locator('#first-frame').count(), 0);
+      // Not the app's markup: its first screen was drawn in the frame's place.
+      assert.equal(await page.locator(FRAME).count(), 0);
+      assert.equal(await page.locator('#root [data-frame-fill]').count(), 0);
     });
   });
 }
+
+/**
+ * The elements under the app's root, each with its attributes and its style as the browser reads
+ * it. Left out: text (a mismatch there is not kept: React draws the app anew) and the pictures'
+ * addresses, which follow the quotes drawn.
+ */
+async function rootMarkup(page: Page): Promise<string[]> {
+  // tsx names the function below through a helper the page lacks.
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  return page.evaluate(() => {
+    const lines: string[] = [];
+    const walk = (element: Element, depth: number) => {
+      const attributes = Array.from(element.attributes)
+        .filter((a) => a.name !== 'style' && !(element.tagName === 'IMG' && a.name === 'src'))
+        .map((a) => `${a.name}="${a.value}"`)
+        .sort();
+      const style = element instanceof HTMLElement ? element.style.cssText : '';
+      lines.push(`${'  '.repeat(depth)}<${element.tagName} ${attributes.join(' ')}> {${style}}`);
+      for (const child of Array.from(element.children)) walk(child, depth + 1);
+    };
+    walk(document.getElementById('root')!, 0);
+    return lines;
+  });
+}
+
+/** The page as it is served, without its first frame: the app starts on an empty root. */
+async function withoutFirstFrame(page: Page): Promise<void> {
+  await page.route(/\/$/, async (route) => {
+    const response = await route.fetch();
+    const page = await response.text();
+    const frameScript = /<script data-start-scripts='([^']+)'>[\s\S]*?<\/script>/.exec(page);
+    assert.ok(frameScript !== null, 'the page names its start-up scripts on the frame script');
+    const scripts = (JSON.parse(frameScript[1]) as string[])
+      .map((src) => `<script src="${src}" defer></script>`)
+      .join('');
+    const body = page
+      .replace(frameScript[0], scripts)
+      .replace(/<div id="root"[^>]*>[\s\S]*?(?=<script src=)/, '<div id="root"></div>');
+    await route.fulfill({ response, body });
+  });
+}
+
+test('the app takes the first frame over in place: its markup then is what the app draws without a frame, at the text size the browser asks for', async (t) => {
+  const markups: string[][] = [];
+  for (const frame of [true, false]) {
+    await journey(t, { ads: 'off' }, async (s) => {
+      const { page } = s;
+      // Text twice the default size: the build drew the frame at the default.
+      const cdp = await s.context.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      if (!frame) await withoutFirstFrame(page);
+      await page.goto(s.origin + '/', { waitUntil: 'commit' });
+      if (frame) await page.locator(FRAME).getByText('Your Favourites').waitFor();
+      await appHeart(page, 'Add to favorites').waitFor();
+      await page.locator(FRAME).waitFor({ state: 'detached' });
+      // Settled: measured, the pictures asked for, the favourites read.
+      await page.waitForTimeout(1500);
+      await nextFrames(page);
+      markups.push(await rootMarkup(page));
+      // A frame the app drew anew would say so in a line.
+      assert.deepEqual(
+        s.consoleLines.filter((line) => line.includes('First frame drawn again')),
+        [],
+      );
+      assertNoPageErrors(s);
+    });
+  }
+  const [taken, drawn] = markups;
+  assert.ok(taken.length > 100, `${taken.length} elements`);
+  assert.deepEqual(taken, drawn);
+});

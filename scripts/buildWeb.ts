@@ -168,6 +168,13 @@ const { PAPER_ICON_SETS, STAND_INS } = createRequire(__filename)('./webModuleSwa
   STAND_INS: { library: string; original: string; standIn: string }[];
 };
 
+// Expo's web bundle mounts the app without react-native-web's wrapper views around it (a shim of
+// Expo's CLI in place of the library's AppContainer); the frame, which the app takes over as its
+// own markup, is rendered so too.
+const EXPO_APP_CONTAINER = createRequire(
+  createRequire(__filename).resolve('expo/package.json'),
+).resolve('@expo/cli/static/shims/react-native-web/dist/exports/AppRegistry/AppContainer.js');
+
 const webForms: esbuild.Plugin = {
   name: 'web-forms',
   setup(build) {
@@ -195,6 +202,9 @@ const webForms: esbuild.Plugin = {
       const swap = STAND_INS.find(
         ({ library, original }) => args.path !== original && resolved.path.endsWith(library),
       );
+      if (resolved.path.endsWith(path.join('AppRegistry', 'AppContainer.js'))) {
+        return { path: EXPO_APP_CONTAINER };
+      }
       return swap !== undefined ? { path: swap.standIn } : resolved;
     });
     build.onLoad({ filter: /./, namespace: 'empty' }, () => ({ contents: '', loader: 'js' }));
@@ -250,8 +260,7 @@ async function addFirstFrame(): Promise<void> {
   if (!html.includes(rootTag))
     throw new Error('index.html has no root element for the first frame');
   const layout =
-    `#${FRAME_ELEMENT_ID}{position:fixed;inset:0;display:flex;z-index:1}` +
-    `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}` +
+        `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}` +
     // As the app draws its controls while pressed.
     `[${PRESSED_ATTRIBUTE}]{opacity:0.6}`;
   const css = `${frame.css}<style id="${FRAME_STYLE_ID}">${layout}</style>`;
@@ -268,8 +277,8 @@ async function addFirstFrame(): Promise<void> {
   );
   if (startScripts.length === 0) throw new Error('index.html names no start-up script to start');
   const preloads = startScripts.map((src) => `<link rel="preload" href="${src}" as="script" />`);
-  // Inert and hidden from the accessibility tree: nothing on it is focused or read out; taps on
-  // it are the page script's.
+  // In the app's root, which takes it over; inert and hidden from the accessibility tree until
+  // then: nothing on it is focused or read out, and taps on it are the page script's.
   const body =
     `<div id="${FRAME_ELEMENT_ID}" hidden inert aria-hidden="true">${frame.html}</div>` +
     `<script ${START_SCRIPTS_ATTRIBUTE}='${JSON.stringify(startScripts)}'>` +
@@ -278,7 +287,7 @@ async function addFirstFrame(): Promise<void> {
     htmlFile,
     withoutScripts
       .replace('</head>', `${preloads.join('')}${css}</head>`)
-      .replace(rootTag, body + rootTag),
+      .replace(rootTag, body),
   );
   console.log(
     `First frame: ${(frame.html.length / 1024).toFixed(1)} KiB of markup, ` +

@@ -7,20 +7,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdConsentFormHost, AdOverlayHost } from '@/core/ads/AdOverlayHost';
 import { AdsService } from '@/core/ads/adsService';
-import { homeQuery } from '@/data/home';
+import { type HomeData, homeQuery } from '@/data/home';
 import { getOrKept, keepGood } from '@/data/offlineRead';
 import { ReadStore, ReadStoreProvider } from '@/data/readStore';
 import { prefetchScreenQuery, whenAnswered } from '@/data/screenLoad';
 import {
   actOnFrameTaps,
+  canHydrateFirstFrame,
   commitFirstScreen,
   hasFirstFrame,
+  hydrateFirstFrame,
+  mountBesideFirstFrame,
   takeOverFirstFrame,
 } from '@/firstFrame/takeOver';
 import { GeneralConfig } from '@/models/generalConfig';
 import { opensOnHome, TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
 import { onLeaving } from '@/platform/leaving';
+import { AsBuiltContext } from '@/platform/asBuilt';
 import { onAppResumed } from '@/platform/lifecycle';
 import { installOfflineApp } from '@/platform/offlineApp';
 import { debugLog } from '@/platform/log';
@@ -142,19 +146,34 @@ export function BrelvoQuotesApp({
   );
 }
 
-/**
- * Keeps the splash up until ad start-up has completed, then mounts the app. The consent form
- * can come before that, so its host is there from the start.
- */
 interface EntryProps {
   ready: Promise<void>;
   store: FavoritesStore;
   reads: ReadStore;
+  /**
+   * Mounted once ad start-up has completed (over the web page's first frame), with the consent
+   * form's host mounted beside it before then.
+   */
+  started?: boolean;
+  /** Renders the page's first frame as the build did, to take its markup over in place. */
+  asBuilt?: boolean;
 }
 
-function AppEntry({ ready, store, reads }: EntryProps) {
-  const [started, setStarted] = useState(false);
+/**
+ * Keeps the splash up until ad start-up has completed, then mounts the app. The consent form
+ * can come before that, so its host is there from the start.
+ */
+export function AppEntry({
+  ready,
+  store,
+  reads,
+  started: startedAtOnce = false,
+  asBuilt: asBuiltAtFirst = false,
+}: EntryProps) {
+  const [started, setStarted] = useState(startedAtOnce);
+  const [asBuilt, setAsBuilt] = useState(asBuiltAtFirst);
   useEffect(() => {
+    if (startedAtOnce) return;
     let live = true;
     void ready.then(() => {
       if (live) commitFirstScreen(() => setStarted(true));
@@ -162,24 +181,30 @@ function AppEntry({ ready, store, reads }: EntryProps) {
     return () => {
       live = false;
     };
-  }, [ready]);
+  }, [ready, startedAtOnce]);
   useEffect(() => {
     if (started) void SplashScreen.hideAsync().catch(() => {});
   }, [started]);
-  // The web page's first frame goes as the app's first screen is committed, before it is drawn.
+  // The web page's first frame is the app's once its first screen is committed, before it is
+  // drawn: taken over in place, or drawn over.
   useLayoutEffect(() => {
     if (started) takeOverFirstFrame();
   }, [started]);
+  // Taken over in place, the screen gets the real text size and the like at once: an update made
+  // here is worked before anything is drawn, and the first screen's effects are run before it
+  // (they would otherwise wait for a task of their own, behind the taps the page held back).
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
+  useLayoutEffect(() => setAsBuilt(false), []);
   // After the app's own effects (a parent's effects run after its children's): a quote's heart
   // follows the favourites from its effect on, and a tap acted on before would not redraw it.
   useEffect(() => {
     if (started) actOnFrameTaps();
   }, [started]);
   return (
-    <>
+    <AsBuiltContext.Provider value={asBuilt}>
       {started && <BrelvoQuotesApp store={store} reads={reads} />}
-      <AdConsentFormHost />
-    </>
+      {!startedAtOnce && <AdConsentFormHost />}
+    </AsBuiltContext.Provider>
   );
 }
 
@@ -202,5 +227,22 @@ export function main(): void {
       opensOnHome() ? whenAnswered(reads, homeQuery.queryKey, HOME_WAIT_MS) : undefined,
     );
   const store = new FavoritesStore(preferences);
-  registerRootComponent(() => <AppEntry ready={ready} store={store} reads={reads} />);
+  if (!hasFirstFrame()) {
+    registerRootComponent(() => <AppEntry ready={ready} store={store} reads={reads} />);
+    return;
+  }
+  // The page's first frame is in the app's root until the app is mounted there.
+  mountBesideFirstFrame(<AdConsentFormHost />);
+  void ready.then(() => {
+    // Decided now: the page may have been writing the quotes in until then. The home tab
+    // renders the frame's markup only with its quotes read as the page read them.
+    const home = reads.find<HomeData>(homeQuery.queryKey)?.state;
+    const asBuilt =
+      canHydrateFirstFrame() && home?.status === 'success' && home.data?.error === null;
+    const Entry = () => (
+      <AppEntry ready={ready} store={store} reads={reads} started asBuilt={asBuilt} />
+    );
+    if (asBuilt) hydrateFirstFrame(Entry);
+    else commitFirstScreen(() => registerRootComponent(Entry));
+  });
 }

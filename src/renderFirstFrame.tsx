@@ -9,7 +9,7 @@ import { type HomeData, homeQuery } from '@/data/home';
 import { ReadStore } from '@/data/readStore';
 import { prefetchScreenQuery } from '@/data/screenLoad';
 import { frameStandIns, markFillable } from '@/firstFrame/frameSlots';
-import { BrelvoQuotesApp } from '@/main';
+import { AppEntry } from '@/main';
 import { type PreferencesPort } from '@/platform/preferencesPort';
 import { FavoritesStore } from '@/state/favoritesStore';
 
@@ -57,8 +57,9 @@ export async function renderFrame(): Promise<RenderedFrame> {
   });
   await reads.find(homeQuery.queryKey)?.settled;
   const store = new FavoritesStore(nothingStored);
+  // As the app mounts over the frame (main.tsx), so that its markup is the app's own.
   function FirstFrame() {
-    return <BrelvoQuotesApp store={store} reads={reads} />;
+    return <AppEntry ready={Promise.resolve()} store={store} reads={reads} started asBuilt />;
   }
   AppRegistry.registerComponent('FirstFrame', () => FirstFrame);
   const { element, getStyleElement } = (AppRegistry as unknown as WebRegistry).getApplication(

@@ -21,8 +21,9 @@ import { centreOf, type Point, tapEvery } from '../lib/taps';
 import { receivedBefore, sentBefore, totalBytes, type WireBytes } from '../lib/wire';
 
 // The slider: the page's first frame draws one before the app runs, which counts for the first
-// quote visible (it is what the user sees); app ready waits for the app's own heart (in #root)
-// to answer a tap.
+// quote visible (it is what the user sees); app ready waits for the heart to answer a tap. The
+// frame is drawn in the app's root, and the app takes it over there, but only the app answers:
+// the frame's heart never changes its label itself.
 const SLIDER = '[data-testid="featured-pager"]';
 const APP_SLIDER = `#root ${SLIDER}`;
 const BASELINE_CARD = '#card';

@@ -105,6 +105,20 @@ describe('the first frame', () => {
     expect(shown('[data-testid^="slider-dot"]')).toBe(2);
   });
 
+  // Only a frame with nothing left out is the home tab's own markup, for the app to take over.
+  it.each([
+    { name: 'every section and a whole set', left: {}, complete: true },
+    { name: 'a set shorter than the dots', left: { slider: [quote(1)] }, complete: false },
+    { name: "no day's quote", left: { today: null }, complete: false },
+    { name: 'no featured quote', left: { featured: null }, complete: false },
+  ])('says whether it left nothing out: $name', ({ left, complete }) => {
+    const frame = frameFixture();
+    const slider = frameStandIns().slider.map((_, i) => quote(i + 1));
+    expect(fillFrame(frame, { slider, today: quote(90), featured: quote(91), ...left })).toBe(
+      complete,
+    );
+  });
+
   it("draws the app's first slider set from the page's seed", () => {
     const all = Array.from({ length: 40 }, (_, i) => quote(i + 1));
     const pageSet = drawSliderQuotes(all, seededRandom(12345));

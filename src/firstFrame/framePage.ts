@@ -1,9 +1,10 @@
 // The page's first frame: scripts/buildWeb.ts writes the home tab, rendered at build time, into
-// the page, and this, bundled, right after it. It shows the frame on the home address, writes in
-// the quotes the app will draw first as soon as the page's own start-up requests have them, and
-// keeps the taps made on it for the app, which takes the frame over at its first commit
-// (firstFrame/takeOver.web.ts). Taps on the still blank page are dropped, as a phone's splash
-// takes them.
+// the app's root element, and this, bundled, right after it. It shows the frame on the home
+// address, writes in the quotes the app will draw first as soon as the page's own start-up
+// requests have them, and keeps the taps made on it for the app. The app takes the frame over at
+// its first commit (firstFrame/takeOver.web.ts): in place, as its own markup, where the quotes
+// were written in; else its first screen replaces it. Taps on the still blank page are dropped,
+// as a phone's splash takes them.
 import { readHomeData } from '@/data/homeRead';
 import { dropTapsBeforeFirstFrame } from '@/platform/tapsBeforeFirstFrame';
 import { seededRandom } from '@/screens/home/firstDraw';
@@ -17,6 +18,7 @@ import {
   FRAME_HANDOFF,
   FRAME_STYLE_ID,
   type FrameHandoff,
+  PRESSED_ATTRIBUTE,
   START_SCRIPTS_ATTRIBUTE,
   type TapPoint,
 } from '@/platform/firstFrameHandoff';
@@ -45,17 +47,35 @@ async function answerOf(path: string): Promise<JsonValue | undefined> {
   }
 }
 
-/** Writes in the first slider set the app will draw, with the day's and the featured quote. */
-async function fillWhenAnswered(frame: HTMLElement, seed: number): Promise<void> {
+/**
+ * Writes in the first slider set the app will draw, with the day's and the featured quote, and
+ * tells the hand-off so.
+ */
+async function fillWhenAnswered(
+  frame: HTMLElement,
+  handoff: FrameHandoff,
+): Promise<void> {
   const [quotes, featured, today] = await Promise.all(
     ['quotes', 'quotes/featured', 'home/today-quote'].map(answerOf),
   );
-  if (quotes === undefined || !frame.isConnected) return;
+  if (quotes === undefined || handoff.ended) return;
   const home = readHomeData(quotes, featured, today);
-  const slider = home.error === null ? drawSliderQuotes(home.allQuotes, seededRandom(seed)) : null;
+  const slider =
+    home.error === null ? drawSliderQuotes(home.allQuotes, seededRandom(handoff.seed)) : null;
   // The app shows its own error or empty slider: the frame keeps its blank card until then.
   if (slider === null) return;
-  fillFrame(frame, { slider, today: home.todayQuote, featured: home.featuredQuote });
+  // A section the home tab leaves out is hidden, not gone: the app then draws its own screen.
+  handoff.filled = fillFrame(frame, {
+    slider,
+    today: home.todayQuote,
+    featured: home.featuredQuote,
+  });
+}
+
+/** The root as the app's start finds it where there is no frame: empty, shown, usable. */
+function clearFrame(frame: HTMLElement): void {
+  frame.replaceChildren();
+  for (const name of ['hidden', 'inert', 'aria-hidden']) frame.removeAttribute(name);
 }
 
 // How long the frame waits for its quotes before it is shown without them.
@@ -85,7 +105,7 @@ function startApp(scripts: readonly string[]): void {
 function startFirstFrame(start: () => void): void {
   const frame = document.getElementById(FRAME_ELEMENT_ID);
   if (frame === null || location.pathname !== HOME_PATH) {
-    frame?.remove();
+    if (frame !== null) clearFrame(frame);
     document.getElementById(FRAME_STYLE_ID)?.remove();
     start();
     return;
@@ -93,13 +113,12 @@ function startFirstFrame(start: () => void): void {
   const seed = crypto.getRandomValues(new Uint32Array(1))[0];
   const taps: TapPoint[] = [];
   const stopDropping = dropTapsBeforeFirstFrame();
-  // The frame is inert: a tap on it reaches the app's empty root beneath, or the page itself.
+  // The frame is inert: a tap on it reaches the page itself.
   const onFrame = (target: EventTarget | null) =>
     !(target instanceof Node) ||
     target === document.body ||
     target === document.documentElement ||
-    frame.contains(target) ||
-    (document.getElementById('root')?.contains(target) ?? false);
+    frame.contains(target);
   const stopKeeping = keepFrameTaps((tap) => {
     taps.push(tap);
     showPressed(frame, tap);
@@ -107,16 +126,23 @@ function startFirstFrame(start: () => void): void {
   const handoff: FrameHandoff = {
     seed,
     taps,
+    filled: false,
+    ended: false,
     end() {
+      handoff.ended = true;
       stopDropping();
       stopKeeping();
-      // Its few rules of its own stay: removing a sheet restyles the whole page.
-      frame.remove();
+      // What is left of the frame is the app's now: its own markup, or nothing.
+      for (const pressed of Array.from(frame.querySelectorAll(`[${PRESSED_ATTRIBUTE}]`))) {
+        pressed.removeAttribute(PRESSED_ATTRIBUTE);
+      }
+      frame.removeAttribute('inert');
+      frame.removeAttribute('aria-hidden');
     },
   };
   (globalThis as Record<string, unknown>)[FRAME_HANDOFF] = handoff;
   // Shown with its quotes where they come soon enough: it is laid out once, with them.
-  const filled = fillWhenAnswered(frame, seed).catch(() => {});
+  const filled = fillWhenAnswered(frame, handoff).catch(() => {});
   const waited = new Promise((resolve) => setTimeout(resolve, SHOW_WAIT_MS));
   void Promise.race([filled, waited])
     .then(() => {

@@ -78,9 +78,10 @@ function slotQuote(slot: string, quotes: FrameQuotes): { kind: SlotKind; quote: 
 
 /**
  * Writes `quotes` over the markers in `frame` and shows them. A section whose quote is missing
- * goes, as the home tab leaves it out; so do the slider's dots past the set's end.
+ * goes, as the home tab leaves it out; so do the slider's dots past the set's end. Returns
+ * whether nothing had to go: the frame is then the markup the home tab renders with these quotes.
  */
-export function fillFrame(frame: Element, quotes: FrameQuotes): void {
+export function fillFrame(frame: Element, quotes: FrameQuotes): boolean {
   const document = frame.ownerDocument;
   const walker = document.createTreeWalker(frame, 4 /* NodeFilter.SHOW_TEXT */);
   const texts: Text[] = [];
@@ -96,18 +97,21 @@ export function fillFrame(frame: Element, quotes: FrameQuotes): void {
     // The whole line is the component's own: write it as the component writes it.
     text.data = quote !== null ? (LINES[kind][field]?.(quote) ?? '') : '';
   }
-  const hide = (selector: string) => {
-    for (const element of Array.from(frame.querySelectorAll<HTMLElement>(selector))) {
-      element.style.display = 'none';
-    }
+  let complete = true;
+  const hide = (element: HTMLElement) => {
+    element.style.display = 'none';
+    complete = false;
   };
-  if (quotes.today === null) hide('[data-testid="home-today"]');
-  if (quotes.featured === null) hide('[data-testid="home-featured"]');
+  const hideAll = (selector: string) =>
+    frame.querySelectorAll<HTMLElement>(selector).forEach(hide);
+  if (quotes.today === null) hideAll('[data-testid="home-today"]');
+  if (quotes.featured === null) hideAll('[data-testid="home-featured"]');
   const dots = frame.querySelectorAll<HTMLElement>('[data-testid^="slider-dot"]');
   dots.forEach((dot, i) => {
-    if (i >= quotes.slider.length) dot.style.display = 'none';
+    if (i >= quotes.slider.length) hide(dot);
   });
   for (const element of Array.from(frame.querySelectorAll(`[${FILL_ATTRIBUTE}]`))) {
     element.removeAttribute(FILL_ATTRIBUTE);
   }
+  return complete;
 }

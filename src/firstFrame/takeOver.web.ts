@@ -1,12 +1,63 @@
+import { type ComponentType, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native';
 
-import { frameHandoff, type TapPoint } from '@/platform/firstFrameHandoff';
+import {
+  FRAME_ELEMENT_ID,
+  frameHandoff,
+  type TapPoint,
+} from '@/platform/firstFrameHandoff';
+import { debugLog } from '@/platform/log';
+import { cutForDisplay, textForm } from '@/utils/textForm';
 
 import { keepFrameTaps } from './frameTaps';
 
 /** Whether the page drew a first frame, which then drops the taps made before it itself. */
 export function hasFirstFrame(): boolean {
   return frameHandoff() !== undefined;
+}
+
+/** Whether the frame is the markup of the app's first screen, to be taken over in place. */
+export function canHydrateFirstFrame(): boolean {
+  const handoff = frameHandoff();
+  return handoff !== undefined && handoff.filled && !handoff.ended;
+}
+
+// React Native for Web's server rendering, which the build drew the frame with; React Native's
+// types know no such call.
+interface WebRegistry {
+  getApplication(appKey: string, props: object): { element: ReactElement };
+}
+
+const APP_KEY = 'main';
+
+/**
+ * Mounts `node` (what must be up before the app, the consent form's host) in a root of its own
+ * beside the app's, whose element holds the page's first frame until the app is mounted there.
+ */
+export function mountBesideFirstFrame(node: ReactElement): void {
+  const element = document.createElement('div');
+  document.body.append(element);
+  createRoot(element).render(node);
+}
+
+/**
+ * Mounts `app` over the page's first frame, taking its markup over as the app's own: nothing is
+ * drawn again, and the frame's elements are the app's from then on. `app` must render what the
+ * build rendered (see platform/asBuilt.ts). Where it does not, React draws the app anew in its
+ * place, and says so in a line.
+ */
+export function hydrateFirstFrame(app: ComponentType): void {
+  const root = document.getElementById(FRAME_ELEMENT_ID);
+  if (root === null) return;
+  // Wrapped as the build's render was, by the same registry.
+  AppRegistry.registerComponent(APP_KEY, () => app);
+  const { element } = (AppRegistry as unknown as WebRegistry).getApplication(APP_KEY, {});
+  hydrateRoot(root, element, {
+    onRecoverableError: (error) =>
+      debugLog('First frame drawn again: ' + cutForDisplay(textForm(error))),
+  });
 }
 
 // Taps again at the same place on a frame that did not answer ask for the same thing: the app

@@ -5,8 +5,11 @@
 /** Where the page leaves its first frame's state, on `globalThis`. */
 export const FRAME_HANDOFF = '__brelvanFirstFrame';
 
-/** The element the first frame is drawn in, beside the app's root. */
-export const FRAME_ELEMENT_ID = 'first-frame';
+/**
+ * The element the first frame is drawn in: the app's root, whose markup the app takes over as its
+ * own first screen.
+ */
+export const FRAME_ELEMENT_ID = 'root';
 /**
  * The frame's own few rules (its place over the page, its hidden lines, its pressed controls). The
  * rules it is drawn with are React Native for Web's sheet, as the build rendered it: the app's
@@ -33,7 +36,14 @@ export interface FrameHandoff {
   seed: number;
   /** Taps made on the frame, in order, for the app to act on. */
   taps: TapPoint[];
-  /** Takes the frame and its listeners away. */
+  /**
+   * Whether the frame holds the quotes the app draws first, each section of the home tab with
+   * its own: the markup the app's first screen renders, to be taken over in place.
+   */
+  filled: boolean;
+  /** Whether the app has taken the frame over. */
+  ended: boolean;
+  /** Hands the frame to the app: the page's listeners go, and its marks on the frame. */
   end(): void;
 }
 

@@ -12,3 +12,20 @@ declare module 'react-dom/server' {
 
   export function renderToString(node: ReactNode): string;
 }
+
+// The app's root over the page's first frame, and the one beside it.
+declare module 'react-dom/client' {
+  import { type ReactNode } from 'react';
+
+  export interface Root {
+    render(node: ReactNode): void;
+    unmount(): void;
+  }
+
+  export function createRoot(container: Element): Root;
+  export function hydrateRoot(
+    container: Element,
+    node: ReactNode,
+    options?: { onRecoverableError?: (error: unknown) => void },
+  ): Root;
+}

@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { useAsBuilt } from './asBuilt';
+
 /** Whether the user asked for less motion (the system setting; prefers-reduced-motion on web). */
 export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(initialGuess);
+  // Drawn as the build drew it, the setting comes with the effect's answer.
+  const asBuilt = useAsBuilt();
+  const [reduced, setReduced] = useState(() => !asBuilt && initialGuess());
   useEffect(() => {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled().then(

@@ -1,5 +1,6 @@
 import { act, type ReactNode } from 'react';
 
+import { AsBuiltContext } from './asBuilt';
 import type * as TextScale from './textScale.web';
 
 interface Root {
@@ -57,4 +58,22 @@ it('stays at 1 where the page’s font size cannot be read', () => {
   readStyle.mockReturnValueOnce({ fontSize: '' } as CSSStyleDeclaration);
   resize();
   expect(seen[seen.length - 1]).toBe(1);
+});
+
+it('is 1 while the app renders the page’s first frame as the build drew it', () => {
+  document.documentElement.style.fontSize = '32px';
+  resize();
+  const root = createRoot(document.body.appendChild(document.createElement('div')));
+  const scaleAsBuilt = (asBuilt: boolean) => {
+    act(() =>
+      root.render(
+        <AsBuiltContext.Provider value={asBuilt}>
+          <Scaled n={3} />
+        </AsBuiltContext.Provider>,
+      ),
+    );
+    return seen[seen.length - 1];
+  };
+  expect(scaleAsBuilt(true)).toBe(1);
+  expect(scaleAsBuilt(false)).toBe(2);
 });

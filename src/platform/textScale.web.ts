@@ -1,5 +1,7 @@
 import { Dimensions, useWindowDimensions } from 'react-native';
 
+import { useAsBuilt } from './asBuilt';
+
 const DEFAULT_ROOT_PX = 16;
 
 function rootFontPx(): number {
@@ -39,5 +41,7 @@ if (typeof document !== 'undefined') {
 export function useTextScale(): number {
   // Redraws its caller when the window changes; the font-size setting itself sends no event.
   const { width, height } = useWindowDimensions();
-  return rootFontPxFor(width, height) / DEFAULT_ROOT_PX;
+  // The build drew its frame at the default size.
+  const asBuilt = useAsBuilt();
+  return asBuilt ? 1 : rootFontPxFor(width, height) / DEFAULT_ROOT_PX;
 }

@@ -11,6 +11,7 @@ import {
 
 import { type Quote } from '@/models/quote';
 import { useReducedMotion } from '@/platform/reducedMotion';
+import { useAsBuilt } from '@/platform/asBuilt';
 import { useTextScale } from '@/platform/textScale';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { AppText as Text } from '@/widgets/AppText';
@@ -63,8 +64,10 @@ export function FeaturedSlider({
   const height = SLIDER_HEIGHT * Math.max(1, useTextScale());
   const reducedMotion = useReducedMotion();
   // A first guess from the window so the first frame already has pages; layout corrects it.
+  // Drawn as the build drew it, there is no window: the sizes are in CSS until measured.
+  const asBuilt = useAsBuilt();
   const [width, setWidth] = useState(() =>
-    window.width > 0 ? Math.min(window.width, MAX_COLUMN_WIDTH) - SIDE_MARGINS : 0,
+    window.width > 0 && !asBuilt ? Math.min(window.width, MAX_COLUMN_WIDTH) - SIDE_MARGINS : 0,
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);
