@@ -485,3 +485,29 @@ test('the app takes the first frame over in place: its markup then is what the a
   assert.ok(taken.length > 100, `${taken.length} elements`);
   assert.deepEqual(taken, drawn);
 });
+
+test('a first frame that is not the markup the app renders is drawn anew in its place, and the app works', async (t) => {
+  await journey(t, { ads: 'off' }, async (s) => {
+    const { page } = s;
+    // The frame's markup changed after the build: a text the app renders otherwise.
+    await page.route(/\/$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace('>Your Favourites<', '>Your Favourites!<');
+      await route.fulfill({ response, body });
+    });
+    await page.goto(s.origin + '/', { waitUntil: 'commit' });
+    await page.locator(FRAME).getByText('Your Favourites!').waitFor();
+    await page.locator(FRAME).waitFor({ state: 'detached' });
+    await page.locator('#root').getByText('Your Favourites', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Your Favourites!').count(), 0);
+    assert.equal(
+      s.consoleLines.filter((line) => line.startsWith('First frame drawn again: ')).length,
+      1,
+      s.consoleLines.join('\n'),
+    );
+    await appHeart(page, 'Add to favorites').click();
+    await appHeart(page, 'Remove from favorites').waitFor();
+    assert.equal((await storedFavoriteIds(page)).length, 1);
+    assertNoPageErrors(s);
+  });
+});
