@@ -8,6 +8,7 @@ import {
   heapUsed,
   openPage,
   paintedAt,
+  readInPage,
   startServer,
   tapPastAds,
   VIEWPORT,
@@ -52,6 +53,29 @@ interface CategoryRun {
 
 const LIST = '[data-testid="category-quotes"]';
 
+// The page's start is over once it has gone this long without a long task.
+const QUIET_MS = 1000;
+
+/**
+ * Waits for the end of the start's own work. The bench's data puts every generated quote into
+ * the home tab's "quotes" answer (42 MB), which the app reads as it starts: a tile tapped while
+ * that goes on waits for it, and the wait, not the list, made the figure (T(100) with workers off
+ * read 0.5 s in one round and 4.5 s in the next).
+ */
+async function startSettled(page: Page, timeoutMs = 120_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const quietFor = await readInPage<number>(
+      page,
+      `(() => { const t = window.__bench.longTasks; const last = t[t.length - 1];
+        return performance.now() - (last === undefined ? 0 : last.start + last.duration); })()`,
+    );
+    if (quietFor >= QUIET_MS) return;
+    if (Date.now() > deadline) throw new Error('The page was still busy with its start');
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS - quietFor));
+  }
+}
+
 /**
  * DOM nodes inside `selector` once the list has settled: the count unchanged for half a second.
  * Counted at the first card's paint, it caught the list still filling the screen, a row more or
@@ -88,6 +112,7 @@ async function openCategory(
   try {
     await page.goto(origin + '/');
     await tapPastAds(page, page.getByRole('tab', { name: 'Categories' }));
+    await startSettled(page);
     // A tile is named by what it shows: its name, then its description.
     await page.getByRole('button', { name: new RegExp(`^${nameOf(size)}( |$)`) }).click();
     const painted = await paintedAt(page, 'first-card', 120_000);
