@@ -260,7 +260,7 @@ async function addFirstFrame(): Promise<void> {
   if (!html.includes(rootTag))
     throw new Error('index.html has no root element for the first frame');
   const layout =
-        `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}` +
+    `#${FRAME_ELEMENT_ID}[hidden]{display:none}[${FILL_ATTRIBUTE}]{visibility:hidden}` +
     // As the app draws its controls while pressed.
     `[${PRESSED_ATTRIBUTE}]{opacity:0.6}`;
   const css = `${frame.css}<style id="${FRAME_STYLE_ID}">${layout}</style>`;
@@ -285,9 +285,7 @@ async function addFirstFrame(): Promise<void> {
     `${page.trim().replace(/<\/script/gi, '<\\/script')}</script>`;
   writeFileSync(
     htmlFile,
-    withoutScripts
-      .replace('</head>', `${preloads.join('')}${css}</head>`)
-      .replace(rootTag, body),
+    withoutScripts.replace('</head>', `${preloads.join('')}${css}</head>`).replace(rootTag, body),
   );
   console.log(
     `First frame: ${(frame.html.length / 1024).toFixed(1)} KiB of markup, ` +

@@ -51,10 +51,7 @@ async function answerOf(path: string): Promise<JsonValue | undefined> {
  * Writes in the first slider set the app will draw, with the day's and the featured quote, and
  * tells the hand-off so.
  */
-async function fillWhenAnswered(
-  frame: HTMLElement,
-  handoff: FrameHandoff,
-): Promise<void> {
+async function fillWhenAnswered(frame: HTMLElement, handoff: FrameHandoff): Promise<void> {
   const [quotes, featured, today] = await Promise.all(
     ['quotes', 'quotes/featured', 'home/today-quote'].map(answerOf),
   );

@@ -102,8 +102,7 @@ export function fillFrame(frame: Element, quotes: FrameQuotes): boolean {
     element.style.display = 'none';
     complete = false;
   };
-  const hideAll = (selector: string) =>
-    frame.querySelectorAll<HTMLElement>(selector).forEach(hide);
+  const hideAll = (selector: string) => frame.querySelectorAll<HTMLElement>(selector).forEach(hide);
   if (quotes.today === null) hideAll('[data-testid="home-today"]');
   if (quotes.featured === null) hideAll('[data-testid="home-featured"]');
   const dots = frame.querySelectorAll<HTMLElement>('[data-testid^="slider-dot"]');

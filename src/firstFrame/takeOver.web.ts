@@ -3,11 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
-import {
-  FRAME_ELEMENT_ID,
-  frameHandoff,
-  type TapPoint,
-} from '@/platform/firstFrameHandoff';
+import { FRAME_ELEMENT_ID, frameHandoff, type TapPoint } from '@/platform/firstFrameHandoff';
 import { debugLog } from '@/platform/log';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 
