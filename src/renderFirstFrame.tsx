@@ -1,7 +1,6 @@
 // Renders the first frame at build time (scripts/buildWeb.ts bundles this for Node): the app's own
 // components, as React Native for Web draws them, with the home tab's answers in and stand-in
 // quotes whose fields the page writes over (frameSlots.ts).
-import { type ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry } from 'react-native';
 
@@ -11,6 +10,7 @@ import { prefetchScreenQuery } from '@/data/screenLoad';
 import { frameStandIns, markFillable } from '@/firstFrame/frameSlots';
 import { AppEntry } from '@/main';
 import { type PreferencesPort } from '@/platform/preferencesPort';
+import { webApplication } from '@/platform/webRegistry';
 import { FavoritesStore } from '@/state/favoritesStore';
 
 // Nothing is read or written while a build renders: no effect runs.
@@ -21,14 +21,6 @@ const nothingStored: PreferencesPort = {
   keysStartingWith: () => Promise.resolve([]),
   remove: () => Promise.resolve(),
 };
-
-// React Native for Web's server rendering; React Native's types know no such call.
-interface WebRegistry {
-  getApplication(
-    appKey: string,
-    props: object,
-  ): { element: ReactElement; getStyleElement(props: object): ReactElement };
-}
 
 export interface RenderedFrame {
   /** The frame's markup, for the page's frame element. */
@@ -62,10 +54,7 @@ export async function renderFrame(): Promise<RenderedFrame> {
     return <AppEntry ready={Promise.resolve()} store={store} reads={reads} started asBuilt />;
   }
   AppRegistry.registerComponent('FirstFrame', () => FirstFrame);
-  const { element, getStyleElement } = (AppRegistry as unknown as WebRegistry).getApplication(
-    'FirstFrame',
-    {},
-  );
+  const { element, getStyleElement } = webApplication('FirstFrame');
   // The slider's draw leaves the stand-ins in their order (a shuffle whose every pick is the
   // last), so its page n holds stand-in n, as the page expects.
   const random = Math.random;

@@ -5,6 +5,7 @@ import { AppRegistry } from 'react-native';
 
 import { FRAME_ELEMENT_ID, frameHandoff, type TapPoint } from '@/platform/firstFrameHandoff';
 import { debugLog } from '@/platform/log';
+import { webApplication } from '@/platform/webRegistry';
 import { cutForDisplay, textForm } from '@/utils/textForm';
 
 import { keepFrameTaps } from './frameTaps';
@@ -17,13 +18,7 @@ export function hasFirstFrame(): boolean {
 /** Whether the frame is the markup of the app's first screen, to be taken over in place. */
 export function canHydrateFirstFrame(): boolean {
   const handoff = frameHandoff();
-  return handoff !== undefined && handoff.filled && !handoff.ended;
-}
-
-// React Native for Web's server rendering, which the build drew the frame with; React Native's
-// types know no such call.
-interface WebRegistry {
-  getApplication(appKey: string, props: object): { element: ReactElement };
+  return handoff !== undefined && handoff.filled;
 }
 
 const APP_KEY = 'main';
@@ -49,7 +44,7 @@ export function hydrateFirstFrame(app: ComponentType): void {
   if (root === null) return;
   // Wrapped as the build's render was, by the same registry.
   AppRegistry.registerComponent(APP_KEY, () => app);
-  const { element } = (AppRegistry as unknown as WebRegistry).getApplication(APP_KEY, {});
+  const { element } = webApplication(APP_KEY);
   hydrateRoot(root, element, {
     onRecoverableError: (error) =>
       debugLog('First frame drawn again: ' + cutForDisplay(textForm(error))),

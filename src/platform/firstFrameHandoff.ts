@@ -11,7 +11,7 @@ export const FRAME_HANDOFF = '__brelvanFirstFrame';
  */
 export const FRAME_ELEMENT_ID = 'root';
 /**
- * The frame's own few rules (its place over the page, its hidden lines, its pressed controls). The
+ * The frame's own few rules (hidden until shown, its hidden lines, its pressed controls). The
  * rules it is drawn with are React Native for Web's sheet, as the build rendered it: the app's
  * own, which it takes over.
  */
