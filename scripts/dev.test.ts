@@ -18,15 +18,19 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
+// Below the kernel's ephemeral range (32768 up on Linux): a port handed out by listen(0) is free
+// only for the moment, and one of the runs' own outgoing connections can take it in the seconds
+// before Metro listens (CI once failed with EADDRINUSE so).
+const QUIET_PORTS = { from: 20000, to: 32000 };
+const handedOut = new Set<number>();
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = QUIET_PORTS.from + Math.floor(Math.random() * (QUIET_PORTS.to - QUIET_PORTS.from));
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    if (await portFree(port)) return port;
+  }
 }
 
 interface Marked {
