@@ -27,10 +27,12 @@ export function jsonGet(obj: JsonObject, key: string): JsonValue | undefined {
 
 /** Parses JSON text; integer literals in the signed 64-bit range become bigint. */
 export function parseJson(text: string): JsonValue {
-  // Most bodies hold only short integers: the engine's own parser reads those several times
-  // faster, and a double holds each of them exactly, so they become bigints afterwards. Anything
-  // else goes to our parser, which is still 1.7× faster in Chromium than a source reviver.
-  if (opensContainer(text) && (!MAYBE_INEXACT_NUMBER.test(text) || holdsOnlyShortIntegers(text))) {
+  // Most bodies hold only integers: the engine's own parser reads those several times faster,
+  // and a double holds each one exactly while it is a safe integer (the walk after checks), so
+  // they become bigints afterwards. A fraction or an exponent must stay a float, which the
+  // parsed double no longer tells (1.0 reads as 1): such a text goes to our parser, which is
+  // still 1.7× faster in Chromium than a source reviver.
+  if (opensContainer(text) && (!mayHoldFloatLiteral(text) || holdsOnlyShortIntegers(text))) {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -44,11 +46,47 @@ export function parseJson(text: string): JsonValue {
   return parseByHand(text);
 }
 
-// A literal with a fraction, an exponent or 16 or more digits, standing as a whole value: in
-// valid JSON every such literal matches, so a text with no match needs no closer look. A string
-// may match too (": 1.5,"); then the exact scan below decides.
-const MAYBE_INEXACT_NUMBER =
-  /[:,[][ \t\n\r]*-?(?:\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)|\d{16,})[ \t\n\r]*[,}\]]/;
+// A literal with a fraction or an exponent standing as a whole value, from the delimiter before
+// it. In valid JSON every such literal matches; a string may match too (": 1.5,"), and then the
+// exact scan decides.
+const FLOAT_LITERAL_AT =
+  /[:,[][ \t\n\r]*-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)[ \t\n\r]*[,}\]]/y;
+const DIGIT_THEN_EXPONENT = /\d[eE]/g;
+
+/**
+ * Whether a float literal may stand in `text`. Every one has a dot or an exponent right after
+ * its integer digits: those places are found with `indexOf` and a two-letter search, and only
+ * they are tried, a third of the time of one pattern tried at every delimiter (a page of quotes
+ * has a dozen per quote, and a time stamp's ".000" per quote is all it costs).
+ */
+function mayHoldFloatLiteral(text: string): boolean {
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
+    if (floatLiteralBefore(text, at)) return true;
+  }
+  DIGIT_THEN_EXPONENT.lastIndex = 0;
+  for (let m = DIGIT_THEN_EXPONENT.exec(text); m !== null; m = DIGIT_THEN_EXPONENT.exec(text)) {
+    if (floatLiteralBefore(text, m.index + 1)) return true;
+  }
+  return false;
+}
+
+/** Whether the integer digits right before `at` open a float literal standing as a value. */
+function floatLiteralBefore(text: string, at: number): boolean {
+  let k = at - 1;
+  if (!isDigit(text.charCodeAt(k))) return false;
+  while (isDigit(text.charCodeAt(k))) k--;
+  if (text.charCodeAt(k) === 0x2d) k--;
+  for (let c = text.charCodeAt(k); c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;) {
+    c = text.charCodeAt(--k);
+  }
+  if (k < 0) return false;
+  FLOAT_LITERAL_AT.lastIndex = k;
+  return FLOAT_LITERAL_AT.test(text);
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
 
 function opensContainer(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
