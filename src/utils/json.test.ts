@@ -273,7 +273,8 @@ describe('parseJson on bodies of short integers only', () => {
     ['floats of every form among time stamps', '{"at":"00:00.000Z","a":[ -1.0 ,2E1,3e+2],"b":5.0}'],
     ['a dot and an exponent only in texts', '{"t":"v1.2, 3e4 and 5E+6","n":[7]}'],
     ['a float whose integer part is long', '{"n":12345678901234567.0}'],
-    ['a float after a line break', '{"a":1,\n"b":\n2.0}'],
+    ['a float after a line break', '{"a":1,\n"b":\n2.5}'],
+    ['a whole float after a line break', '{"a":1,\n"b":\n2.0}'],
     ['an own "__proto__" member', '{"__proto__":{"x":1},"y":2}'],
     ['duplicate names', '{"a":1,"b":2,"a":3}'],
   ])('%s', (_name, text) => {

@@ -56,8 +56,8 @@ const DIGIT_THEN_EXPONENT = /\d[eE]/g;
 /**
  * Whether a float literal may stand in `text`. Every one has a dot or an exponent right after
  * its integer digits: those places are found with `indexOf` and a two-letter search, and only
- * they are tried, a third of the time of one pattern tried at every delimiter (a page of quotes
- * has a dozen per quote, and a time stamp's ".000" per quote is all it costs).
+ * they are tried. A third of the time of the pattern tried at every delimiter: a list of quotes
+ * has a dozen delimiters a quote, and only its time stamp's ".000" to try.
  */
 function mayHoldFloatLiteral(text: string): boolean {
   for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
