@@ -23,8 +23,8 @@ import {
 import { GeneralConfig } from '@/models/generalConfig';
 import { opensOnHome, TAB_NAMES } from '@/navigation/linking';
 import { type RootStackParamList } from '@/navigation/types';
-import { onLeaving } from '@/platform/leaving';
 import { AsBuiltContext } from '@/platform/asBuilt';
+import { onLeaving } from '@/platform/leaving';
 import { onAppResumed } from '@/platform/lifecycle';
 import { installOfflineApp } from '@/platform/offlineApp';
 import { debugLog } from '@/platform/log';
@@ -193,8 +193,10 @@ export function AppEntry({
   // Taken over in place, the screen gets the real text size and the like at once: an update made
   // here is worked before anything is drawn, and the first screen's effects are run before it
   // (they would otherwise wait for a task of their own, behind the taps the page held back).
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
-  useLayoutEffect(() => setAsBuilt(false), []);
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
+    if (asBuiltAtFirst) setAsBuilt(false);
+  }, [asBuiltAtFirst]);
   // After the app's own effects (a parent's effects run after its children's): a quote's heart
   // follows the favourites from its effect on, and a tap acted on before would not redraw it.
   useEffect(() => {

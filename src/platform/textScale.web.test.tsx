@@ -1,13 +1,8 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 
 import { AsBuiltContext } from './asBuilt';
 import type * as TextScale from './textScale.web';
-
-interface Root {
-  render(node: ReactNode): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { type Quote } from '@/models/quote';
-import { useReducedMotion } from '@/platform/reducedMotion';
 import { useAsBuilt } from '@/platform/asBuilt';
+import { useReducedMotion } from '@/platform/reducedMotion';
 import { useTextScale } from '@/platform/textScale';
 import { useSchemeColors } from '@/theme/schemeContext';
 import { AppText as Text } from '@/widgets/AppText';
