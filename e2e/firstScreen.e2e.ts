@@ -347,6 +347,38 @@ test("taps made on the frame that reach the page only as the app takes over coun
   });
 });
 
+// The navigation bar and the shortcuts are taken over after the slider: a tap on them as the app
+// takes over is answered all the same.
+for (const { tap, tab } of [
+  { tap: 'Categories', tab: 'Categories' },
+  { tap: 'Your Favourites', tab: 'Favorites' },
+]) {
+  test(`a tap on the frame's "${tap}", taken over last, opens ${tab} as the app takes over`, async (t) => {
+    await journey(t, { ads: 'off' }, async (s) => {
+      const { page } = s;
+      const release = await holdAppScripts(page);
+      await page.goto(s.origin + '/', { waitUntil: 'commit' });
+      const target = page.locator(FRAME).getByText(tap, { exact: true });
+      await target.waitFor();
+      const box = (await target.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      release();
+
+      await page.locator(FRAME).waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name: tab, exact: true }).first().waitFor();
+      assert.equal(
+        await page.getByRole('tab', { name: tab }).getAttribute('aria-selected'),
+        'true',
+      );
+      assert.deepEqual(
+        s.consoleLines.filter((line) => line.includes('First frame drawn again')),
+        [],
+      );
+      assertNoPageErrors(s);
+    });
+  });
+}
+
 test('an address of another screen opens with no first frame', async (t) => {
   await journey(t, { ads: 'off' }, async (s) => {
     const { page } = s;

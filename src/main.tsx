@@ -2,7 +2,7 @@ import { useNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdConsentFormHost, AdOverlayHost } from '@/core/ads/AdOverlayHost';
@@ -190,12 +190,12 @@ export function AppEntry({
   useLayoutEffect(() => {
     if (started) takeOverFirstFrame();
   }, [started]);
-  // Taken over in place, the screen gets the real text size and the like at once: an update made
-  // here is worked before anything is drawn, and the first screen's effects are run before it
-  // (they would otherwise wait for a task of their own, behind the taps the page held back).
-  useLayoutEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- that second render is the point
-    if (asBuiltAtFirst) setAsBuilt(false);
+  // Taken over in place, the screen then gets the real text size and the like, in a render that
+  // gives way to taps: it reaches the parts kept for later (widgets/HydratedLater), which a
+  // render made at once would take over in the same go, before the first tap is answered. At
+  // the default text size it changes nothing on screen.
+  useEffect(() => {
+    if (asBuiltAtFirst) startTransition(() => setAsBuilt(false));
   }, [asBuiltAtFirst]);
   // After the app's own effects (a parent's effects run after its children's): a quote's heart
   // follows the favourites from its effect on, and a tap acted on before would not redraw it.

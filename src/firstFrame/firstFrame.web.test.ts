@@ -332,16 +332,20 @@ describe('the takeover of the first frame', () => {
     document.body.replaceChildren();
   });
 
-  it("acts on the frame's taps once the app's effects have run, a run at one place once", () => {
+  it("acts on the frame's taps once the app's effects have run and React is done, a run at one place once", async () => {
     takeOverFirstFrame();
     expect(clicked).toEqual([]);
     actOnFrameTaps();
+    // Not from within the effects: React could not take a part it has kept for later over.
+    expect(clicked).toEqual([]);
+    await Promise.resolve();
     expect(clicked).toEqual(['heart']);
     actOnFrameTaps();
+    await Promise.resolve();
     expect(clicked).toEqual(['heart']);
   });
 
-  it('takes the taps the busy page hands over late as made on the frame, until the app is drawn', () => {
+  it('takes the taps the busy page hands over late as made on the frame, until the app is drawn', async () => {
     takeOverFirstFrame();
     const heart = document.getElementById('heart')!;
     // Made on the frame, come in before the app's effects: the same tap again, and a new one.
@@ -349,6 +353,7 @@ describe('the takeover of the first frame', () => {
     tap(OTHER.x, OTHER.y, document.getElementById('other')!);
     expect(clicked).toEqual([]);
     actOnFrameTaps();
+    await Promise.resolve();
     expect(clicked).toEqual(['heart', 'other']);
     // Back at the heart, still before the app was drawn: a place of its own again.
     tap(HEART.x, HEART.y, heart);

@@ -45,9 +45,14 @@ export function hydrateFirstFrame(app: ComponentType): void {
   // Wrapped as the build's render was, by the same registry.
   AppRegistry.registerComponent(APP_KEY, () => app);
   const { element } = webApplication(APP_KEY);
-  hydrateRoot(root, element, {
-    onRecoverableError: (error) =>
-      debugLog('First frame drawn again: ' + cutForDisplay(textForm(error))),
+  // At once, in this task: left to a task of its own, it would wait while the page hands over
+  // the taps it held back and draws a frame; and its effects, which the frame's taps wait for,
+  // are run in the same go. The parts of the screen kept for later are taken over after.
+  flushSync(() => {
+    hydrateRoot(root, element, {
+      onRecoverableError: (error) =>
+        debugLog('First frame drawn again: ' + cutForDisplay(textForm(error))),
+    });
   });
 }
 
@@ -156,7 +161,10 @@ export function takeOverFirstFrame(): void {
 export function actOnFrameTaps(): void {
   const taps = waiting;
   waiting = undefined;
-  taps?.forEach(actOn);
+  // Once React is out of its commit: a tap on a part it has not taken over yet
+  // (widgets/HydratedLater) makes it take that part over at once, which it cannot do from
+  // within, and the tap would be lost.
+  if (taps !== undefined && taps.length > 0) queueMicrotask(() => taps.forEach(actOn));
 }
 
 // A page that draws no frame (not shown) commits after this long all the same.

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argbToCss } from '@/theme/seedColor';
 import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
+import { HydratedLater } from '@/widgets/HydratedLater';
 
 import { TABS } from './tabs';
 
@@ -14,8 +15,19 @@ interface Props {
   onSelect: (index: number) => void;
 }
 
-/** The floating bottom navigation bar of the four tabs; memoised, as its page re-renders often. */
-export const NavBar = memo(function NavBar({ selectedIndex, seed, onSelect }: Props) {
+/**
+ * The floating bottom navigation bar of the four tabs; memoised, as its page re-renders often.
+ * Taken over after the screen above it on the web's first frame, whose heart is tapped first.
+ */
+export const NavBar = memo(function NavBar(props: Props) {
+  return (
+    <HydratedLater>
+      <Bar {...props} />
+    </HydratedLater>
+  );
+});
+
+function Bar({ selectedIndex, seed, onSelect }: Props) {
   const insets = useSafeAreaInsets();
   const indicator = argbToCss(seed, 0.12);
   return (
@@ -61,7 +73,7 @@ export const NavBar = memo(function NavBar({ selectedIndex, seed, onSelect }: Pr
       </View>
     </View>
   );
-});
+}
 
 /**
  * Space selects a tab as Enter does. react-native-web presses with Space only what is a button;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { openTab, pagerList } from '@/navigation/open';
@@ -28,12 +28,10 @@ type RouteProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
 
 function HomeTab() {
   const navigation = useAppNavigation();
-  return (
-    <HomeScreen
-      onOpenCategories={() => openTab(navigation, 'Categories')}
-      onOpenFavorites={() => openTab(navigation, 'Favorites')}
-    />
-  );
+  // Steady, for the parts of Home that are memoised.
+  const onOpenCategories = useCallback(() => openTab(navigation, 'Categories'), [navigation]);
+  const onOpenFavorites = useCallback(() => openTab(navigation, 'Favorites'), [navigation]);
+  return <HomeScreen onOpenCategories={onOpenCategories} onOpenFavorites={onOpenFavorites} />;
 }
 
 function QuotesByCategoryRoute({ route }: RouteProps<'QuotesByCategory'>) {

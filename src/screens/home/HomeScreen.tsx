@@ -1,6 +1,6 @@
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
+import { type ComponentProps, memo, type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NativeAdWidget } from '@/core/ads/NativeAdWidget';
@@ -12,6 +12,7 @@ import { cutForDisplay } from '@/utils/textForm';
 import { AppText as Text } from '@/widgets/AppText';
 import { headingLevel } from '@/widgets/headingLevel';
 import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
+import { HydratedLater } from '@/widgets/HydratedLater';
 import { OfflineNotice } from '@/widgets/OfflineNotice';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { PlainButton } from '@/widgets/PlainButton';
@@ -51,10 +52,6 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
       openQuoteDetail(navigation, { quotes: [quote], index: 0 });
     },
     [navigation],
-  );
-
-  const buildSimpleQuoteCard = (quote: Quote) => (
-    <SimpleQuoteCard quote={quote} onOpen={() => openDetail(quote)} />
   );
 
   let sliderArea: ReactNode;
@@ -107,36 +104,26 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
           Swipe through powerful quotes with beautiful backdrops.
         </Text>
         <View style={styles.sliderArea}>{sliderArea}</View>
-        <View style={styles.quickActions}>
-          <QuickActionCard
-            icon="favorite"
-            title="Your Favourites"
-            subtitle="Save the best lines."
-            onTap={onOpenFavorites}
-          />
-          <QuickActionCard
-            icon="shuffle"
-            title="Random Mode"
-            subtitle="Shuffle the slider quotes."
-            onTap={home.onRandomModePressed}
-          />
-        </View>
-        {buildSingleQuoteSection(
-          'home-today',
-          "Today's Picks",
-          home.todayQuote,
-          onOpenCategories,
-          buildSimpleQuoteCard,
-          colors.primary,
-        )}
-        {buildSingleQuoteSection(
-          'home-featured',
-          'Featured Quotes',
-          featuredDrawn ? home.featuredQuote : null,
-          onOpenCategories,
-          buildSimpleQuoteCard,
-          colors.primary,
-        )}
+        <QuickActions
+          onOpenFavorites={onOpenFavorites}
+          onRandomModePressed={home.onRandomModePressed}
+        />
+        <SingleQuoteSection
+          testID="home-today"
+          title="Today's Picks"
+          quote={home.todayQuote}
+          onViewAll={onOpenCategories}
+          onOpen={openDetail}
+          titleColor={colors.primary}
+        />
+        <SingleQuoteSection
+          testID="home-featured"
+          title="Featured Quotes"
+          quote={featuredDrawn ? home.featuredQuote : null}
+          onViewAll={onOpenCategories}
+          onOpen={openDetail}
+          titleColor={colors.primary}
+        />
       </ScrollView>
       <Snack
         key={home.unlockedMessage}
@@ -150,33 +137,75 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
   );
 }
 
-function buildSingleQuoteSection(
-  testID: string,
-  title: string,
-  quote: Quote | null,
-  onViewAll: () => void,
-  buildCard: (quote: Quote) => ReactNode,
-  titleColor: string,
-): ReactNode {
+interface QuickActionsProps {
+  onOpenFavorites: () => void;
+  onRandomModePressed: () => void;
+}
+
+// Below the slider, and the slider's heart is the first thing tapped: these and the sections
+// are taken over after it (memoised, as they must be for that).
+const QuickActions = memo(function QuickActions({
+  onOpenFavorites,
+  onRandomModePressed,
+}: QuickActionsProps) {
+  return (
+    <HydratedLater>
+      <View style={styles.quickActions}>
+        <QuickActionCard
+          icon="favorite"
+          title="Your Favourites"
+          subtitle="Save the best lines."
+          onTap={onOpenFavorites}
+        />
+        <QuickActionCard
+          icon="shuffle"
+          title="Random Mode"
+          subtitle="Shuffle the slider quotes."
+          onTap={onRandomModePressed}
+        />
+      </View>
+    </HydratedLater>
+  );
+});
+
+interface SingleQuoteSectionProps {
+  testID: string;
+  title: string;
+  quote: Quote | null;
+  onViewAll: () => void;
+  onOpen: (quote: Quote) => void;
+  titleColor: string;
+}
+
+const SingleQuoteSection = memo(function SingleQuoteSection({
+  testID,
+  title,
+  quote,
+  onViewAll,
+  onOpen,
+  titleColor,
+}: SingleQuoteSectionProps) {
   if (quote === null) return null;
   return (
-    <View style={styles.section} testID={testID}>
-      <View style={styles.sectionHeader}>
-        <Text
-          variant="titleMedium"
-          style={[styles.sectionTitle, { color: titleColor }]}
-          {...headingLevel(2)}
-        >
-          {title}
-        </Text>
-        <PlainButton mode="text" onPress={onViewAll} compact>
-          View all
-        </PlainButton>
+    <HydratedLater>
+      <View style={styles.section} testID={testID}>
+        <View style={styles.sectionHeader}>
+          <Text
+            variant="titleMedium"
+            style={[styles.sectionTitle, { color: titleColor }]}
+            {...headingLevel(2)}
+          >
+            {title}
+          </Text>
+          <PlainButton mode="text" onPress={onViewAll} compact>
+            View all
+          </PlainButton>
+        </View>
+        <SimpleQuoteCard quote={quote} onOpen={() => onOpen(quote)} />
       </View>
-      {buildCard(quote)}
-    </View>
+    </HydratedLater>
   );
-}
+});
 
 interface QuickActionCardProps {
   icon: IconName;
