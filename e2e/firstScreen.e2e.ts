@@ -347,18 +347,20 @@ test("taps made on the frame that reach the page only as the app takes over coun
   });
 });
 
-// The navigation bar and the shortcuts are taken over after the slider: a tap on them as the app
-// takes over is answered all the same.
+// The navigation bar, the shortcuts and the slider's buttons are taken over after the slider's
+// heart: a tap on them as the app takes over is answered all the same.
 for (const { tap, tab } of [
   { tap: 'Categories', tab: 'Categories' },
   { tap: 'Your Favourites', tab: 'Favorites' },
+  { tap: 'View All', tab: 'Categories' },
 ]) {
   test(`a tap on the frame's "${tap}", taken over last, opens ${tab} as the app takes over`, async (t) => {
     await journey(t, { ads: 'off' }, async (s) => {
       const { page } = s;
       const release = await holdAppScripts(page);
       await page.goto(s.origin + '/', { waitUntil: 'commit' });
-      const target = page.locator(FRAME).getByText(tap, { exact: true });
+      // The slider's first page holds the first of its buttons.
+      const target = page.locator(FRAME).getByText(tap, { exact: true }).first();
       await target.waitFor();
       const box = (await target.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/widgets/AppText';
 import { headingLevel } from '@/widgets/headingLevel';
+import { HydratedLater } from '@/widgets/HydratedLater';
 
 import { NavBar } from './NavBar';
 import { useRootState } from './rootContext';
@@ -39,8 +40,17 @@ export function RootTabsPage({ selectedIndex, onSelect, children }: Props) {
 }
 
 // A centred Material 3 top bar of plain views, so the first screen needs no Paper. The page
-// re-renders with every favourites change; the bar only when its title does.
+// re-renders with every favourites change; the bar only when its title does. It answers no
+// tap: taken over after the screen below it.
 const TabsAppBar = memo(function TabsAppBar({ title }: { title: string }) {
+  return (
+    <HydratedLater>
+      <AppBar title={title} />
+    </HydratedLater>
+  );
+});
+
+function AppBar({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -53,7 +63,7 @@ const TabsAppBar = memo(function TabsAppBar({ title }: { title: string }) {
       </AppText>
     </View>
   );
-});
+}
 
 const PAGE_GRADIENT = ['#FFF4E6', '#FFFBF5', '#FFFFFF'] as const;
 

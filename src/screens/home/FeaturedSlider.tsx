@@ -1,6 +1,6 @@
 import MaterialIcons from '@/widgets/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type Ref, useCallback, useState } from 'react';
+import { memo, type Ref, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   type LayoutChangeEvent,
@@ -17,6 +17,7 @@ import { useSchemeColors } from '@/theme/schemeContext';
 import { AppText as Text } from '@/widgets/AppText';
 import { Backdrop } from '@/widgets/Backdrop';
 import { HYPHENATED_PROPS, HYPHENATED_STYLE } from '@/widgets/hyphenation';
+import { HydratedLater } from '@/widgets/HydratedLater';
 import { OpenQuoteArea } from '@/widgets/OpenQuoteArea';
 import { type PagerHandle } from '@/widgets/pagerCore';
 import { PlainButton } from '@/widgets/PlainButton';
@@ -171,19 +172,7 @@ function SliderPage({ quote, height, onOpen, onNext, onViewAll }: PageProps) {
                 {sliderAttribution(quote)}
               </Text>
             </View>
-            <View style={styles.buttons} pointerEvents="box-none">
-              <PlainButton
-                mode="contained"
-                buttonColor={ACCENT}
-                textColor="#FFFFFF"
-                onPress={onNext}
-              >
-                Next
-              </PlainButton>
-              <PlainButton mode="text" textColor="#FFFFFF" onPress={onViewAll}>
-                View All
-              </PlainButton>
-            </View>
+            <PageButtons onNext={onNext} onViewAll={onViewAll} />
           </View>
         </View>
       </View>
@@ -198,17 +187,41 @@ interface DotsProps {
   animate: boolean;
 }
 
-// The pager itself says which quote is shown; the dots draw it only.
-function PageDots({ count, current, animate }: DotsProps) {
+// The pager itself says which quote is shown; the dots draw it only. Taken over after the
+// page's heart, as are the page's buttons.
+const PageDots = memo(function PageDots({ count, current, animate }: DotsProps) {
   if (count === 0) return null;
   return (
-    <View style={styles.dots} aria-hidden>
-      {Array.from({ length: count }, (_, i) => (
-        <SliderDot key={i} active={i === current} animate={animate} />
-      ))}
-    </View>
+    <HydratedLater>
+      <View style={styles.dots} aria-hidden>
+        {Array.from({ length: count }, (_, i) => (
+          <SliderDot key={i} active={i === current} animate={animate} />
+        ))}
+      </View>
+    </HydratedLater>
   );
-}
+});
+
+const PageButtons = memo(function PageButtons({
+  onNext,
+  onViewAll,
+}: {
+  onNext: () => void;
+  onViewAll: () => void;
+}) {
+  return (
+    <HydratedLater>
+      <View style={styles.buttons} pointerEvents="box-none">
+        <PlainButton mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={onNext}>
+          Next
+        </PlainButton>
+        <PlainButton mode="text" textColor="#FFFFFF" onPress={onViewAll}>
+          View All
+        </PlainButton>
+      </View>
+    </HydratedLater>
+  );
+});
 
 const styles = StyleSheet.create({
   pageInset: { paddingHorizontal: 4 },

@@ -90,19 +90,7 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
     <View style={styles.screen}>
       <OfflineNotice savedAt={home.savedAt} onRetry={home.reload} />
       <ScrollView contentContainerStyle={styles.column}>
-        <Text variant="labelLarge" style={styles.welcome}>
-          Welcome to
-        </Text>
-        <View style={styles.titleRow}>
-          <MaterialIcons name="format-quote" size={40} color={ACCENT} aria-hidden />
-          {/* The app bar's title is the page's heading; this is the greeting's second line. */}
-          <Text variant="headlineSmall" style={styles.title}>
-            Brelvan Quotes Pro
-          </Text>
-        </View>
-        <Text variant="bodyMedium" style={styles.subtitle}>
-          Swipe through powerful quotes with beautiful backdrops.
-        </Text>
+        <Greeting />
         <View style={styles.sliderArea}>{sliderArea}</View>
         <QuickActions
           onOpenFavorites={onOpenFavorites}
@@ -136,6 +124,27 @@ export function HomeScreen({ onOpenCategories, onOpenFavorites, random }: HomeSc
     </View>
   );
 }
+
+// What the greeting says is there from the first frame on; it answers no tap.
+const Greeting = memo(function Greeting() {
+  return (
+    <HydratedLater>
+      <Text variant="labelLarge" style={styles.welcome}>
+        Welcome to
+      </Text>
+      <View style={styles.titleRow}>
+        <MaterialIcons name="format-quote" size={40} color={ACCENT} aria-hidden />
+        {/* The app bar's title is the page's heading; this is the greeting's second line. */}
+        <Text variant="headlineSmall" style={styles.title}>
+          Brelvan Quotes Pro
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        Swipe through powerful quotes with beautiful backdrops.
+      </Text>
+    </HydratedLater>
+  );
+});
 
 interface QuickActionsProps {
   onOpenFavorites: () => void;
