@@ -275,6 +275,8 @@ describe('parseJson on bodies of short integers only', () => {
     ['a float whose integer part is long', '{"n":12345678901234567.0}'],
     ['a float after a line break', '{"a":1,\n"b":\n2.5}'],
     ['a whole float after a line break', '{"a":1,\n"b":\n2.0}'],
+    ['a whole float with a fraction and an exponent', '{"a":1,"b":[1.5e3 ]}'],
+    ['a time stamp just before a whole float', '{"at":"00:00.000Z","b":2.0E-0}'],
     ['an own "__proto__" member', '{"__proto__":{"x":1},"y":2}'],
     ['duplicate names', '{"a":1,"b":2,"a":3}'],
   ])('%s', (_name, text) => {

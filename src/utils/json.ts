@@ -51,21 +51,25 @@ export function parseJson(text: string): JsonValue {
 // exact scan decides.
 const FLOAT_LITERAL_AT =
   /[:,[][ \t\n\r]*-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)[ \t\n\r]*[,}\]]/y;
-const DIGIT_THEN_EXPONENT = /\d[eE]/g;
+// What follows the integer digits of a float literal standing as a value: a fraction (with or
+// without an exponent), or an exponent right after a digit, up to the delimiter after it.
+const FRACTION_TAIL = /\.\d+(?:[eE][+-]?\d+)?[ \t\n\r]*[,}\]]/g;
+const EXPONENT_TAIL = /\d[eE][+-]?\d+[ \t\n\r]*[,}\]]/g;
 
 /**
- * Whether a float literal may stand in `text`. Every one has a dot or an exponent right after
- * its integer digits: those places are found with `indexOf` and a two-letter search, and only
- * they are tried. A third of the time of the pattern tried at every delimiter: a list of quotes
- * has a dozen delimiters a quote, and only its time stamp's ".000" to try.
+ * Whether a float literal may stand in `text`. The engine's pattern search finds the places
+ * where a literal's tail stands, which is quick even while the app's code is still cold; a
+ * sentence's full stop or a time stamp's ".000Z" fails it at the next character. Only there the
+ * head is tried: a list of quotes then has next to nothing to try.
  */
 function mayHoldFloatLiteral(text: string): boolean {
-  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
-    if (floatLiteralBefore(text, at)) return true;
-  }
-  DIGIT_THEN_EXPONENT.lastIndex = 0;
-  for (let m = DIGIT_THEN_EXPONENT.exec(text); m !== null; m = DIGIT_THEN_EXPONENT.exec(text)) {
-    if (floatLiteralBefore(text, m.index + 1)) return true;
+  return tailWithFloatHead(text, FRACTION_TAIL, 0) || tailWithFloatHead(text, EXPONENT_TAIL, 1);
+}
+
+function tailWithFloatHead(text: string, tail: RegExp, headEnd: number): boolean {
+  tail.lastIndex = 0;
+  for (let m = tail.exec(text); m !== null; m = tail.exec(text)) {
+    if (floatLiteralBefore(text, m.index + headEnd)) return true;
   }
   return false;
 }
