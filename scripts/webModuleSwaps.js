@@ -42,6 +42,17 @@ const STAND_INS = [
     original: 'expo-linear-gradient/build/NativeLinearGradient.web.js',
     standIn: path.join(root, 'src/platform/linearGradient.web.tsx'),
   },
+  {
+    // The safe area measured right after a layout, not by forcing one as the provider mounts.
+    library: path.join(
+      'react-native-safe-area-context',
+      'lib',
+      'module',
+      'NativeSafeAreaProvider.web.js',
+    ),
+    original: 'react-native-safe-area-context/lib/module/NativeSafeAreaProvider.web.js',
+    standIn: path.join(root, 'src/platform/safeAreaProvider.web.tsx'),
+  },
 ];
 
 module.exports = { PAPER_ICON_SETS, STAND_INS };
