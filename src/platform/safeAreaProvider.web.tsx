@@ -3,8 +3,8 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 // react-native-safe-area-context's web provider, in the web bundle (scripts/webModuleSwaps.js).
 // The library measures the insets as it mounts, in its effect: a style and layout of the whole
-// page forced in the middle of the app's first commit, on the web's first frame the task that
-// the first tap waits for. Here the first reading comes from a ResizeObserver, right after the
+// page forced in the middle of the app's first commit (over the web's first frame, in the task
+// the first tap waits for). Here the first reading comes from a ResizeObserver, right after the
 // page's own next layout; later changes come as the library's do, from the transition its
 // element makes as the insets change. The events are the library's.
 
